@@ -1,0 +1,176 @@
+import { HttpRequest } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ApiError } from './api-error';
+import { ApiService } from './api.service';
+import { ENVIRONMENT } from './environment.token';
+import { provideApiHttp } from './http.providers';
+import { withQuery } from './query';
+
+const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
+const STANDARD_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  'Cache-control': 'no-cache, no-store',
+  Expires: '0',
+  Pragma: 'no-cache',
+};
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+function headersOf(req: HttpRequest<unknown>): Record<string, string> {
+  return Object.fromEntries(req.headers.keys().map((name) => [name, req.headers.getAll(name)!.join('|')]));
+}
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideApiHttp(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    log.mockRestore();
+  });
+
+  describe.each([
+    {
+      operation: 'get',
+      send: (a: ApiService) => a.get('/noticias.php'),
+      method: 'GET',
+      url: `${API_URL}/noticias.php`,
+      headers: STANDARD_HEADERS,
+      body: null,
+      logged: true,
+    },
+    {
+      operation: 'getWithoutHeaders',
+      send: (a: ApiService) => a.getWithoutHeaders('/insertarCalificacion.php?calificacion=5'),
+      method: 'GET',
+      url: `${API_URL}/insertarCalificacion.php?calificacion=5`,
+      headers: {},
+      body: null,
+      logged: true,
+    },
+    {
+      operation: 'post',
+      send: (a: ApiService) => a.post('/insertarPreOrden.php', { fecha: '2026-03-05' }),
+      method: 'POST',
+      url: `${API_URL}/insertarPreOrden.php`,
+      headers: {},
+      body: { fecha: '2026-03-05' },
+      logged: true,
+    },
+    {
+      operation: 'apiLogin',
+      send: (a: ApiService) => a.apiLogin('1020304050', 'a b&c=d+e%f#g'),
+      method: 'POST',
+      url: `${API_URL}/iniciarSesion.php`,
+      headers: FORM_HEADERS,
+      body: 'usuario=1020304050&pass=a+b%26c%3Dd%2Be%25f%23g',
+      logged: false,
+    },
+    {
+      operation: 'changePasswd',
+      send: (a: ApiService) => a.changePasswd('  10 20 ', 'contraseña 1'),
+      method: 'POST',
+      url: `${API_URL}/modificarContrasena.php`,
+      headers: FORM_HEADERS,
+      body: 'cedula=++10+20+&pass=contrase%C3%B1a+1',
+      logged: false,
+    },
+  ])('$operation', ({ send, method, url, headers, body, logged }) => {
+    it(`sends ${method} to the base URL plus the path, with exactly its header set and body`, async () => {
+      const answer = send(api);
+      const req = http.expectOne(url);
+      expect(req.request.method).toBe(method);
+      expect(req.request.urlWithParams).toBe(url);
+      expect(headersOf(req.request)).toEqual(headers);
+      expect(req.request.body).toEqual(body);
+      req.flush({ success: true });
+      await expect(answer).resolves.toEqual({ success: true });
+    });
+
+    it(logged ? 'logs the full URL before sending' : 'logs nothing at all', () => {
+      void send(api);
+      expect(log.mock.calls).toEqual(logged ? [[url]] : []);
+      http.expectOne(url).flush({});
+    });
+  });
+
+  it('keeps the two "Cache-control" entries of the standard set in order', () => {
+    expect(api.headers.getAll('Cache-control')).toEqual(['no-cache', 'no-store']);
+  });
+
+  it('decodes form fields back to what was typed', () => {
+    const password = ' a&b=c+d%e f ñ ';
+    void api.apiLogin('1 2', password);
+    const req = http.expectOne(`${API_URL}/iniciarSesion.php`);
+    const fields = new URLSearchParams(req.request.body as string);
+    expect([...fields.keys()]).toEqual(['usuario', 'pass']);
+    expect(fields.get('usuario')).toBe('1 2');
+    expect(fields.get('pass')).toBe(password);
+    req.flush({});
+  });
+
+  describe('answers and failures', () => {
+    const get = () => api.get('/noticias.php');
+    const request = () => http.expectOne(`${API_URL}/noticias.php`);
+
+    it('hands an empty body over as an empty answer', async () => {
+      const answer = get();
+      request().flush(null);
+      await expect(answer).resolves.toBeNull();
+    });
+
+    it.each([
+      { status: 500, statusText: 'Server Error', kind: 'status' },
+      { status: 404, statusText: 'Not Found', kind: 'status' },
+      { status: 302, statusText: 'Found', kind: 'status' },
+    ])('fails with kind $kind on HTTP $status', async ({ status, statusText, kind }) => {
+      const answer = get();
+      request().flush('oops', { status, statusText });
+      await expect(answer).rejects.toMatchObject({ kind, status });
+    });
+
+    it('fails with kind transport when there is no answer at all', async () => {
+      const answer = get();
+      request().error(new ProgressEvent('error'), { status: 0 });
+      const error = await answer.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ kind: 'transport' });
+    });
+  });
+});
+
+describe('withQuery', () => {
+  it.each([
+    { value: 'a&b', encoded: 'a%26b' },
+    { value: 'a=b', encoded: 'a%3Db' },
+    { value: 'a+b', encoded: 'a%2Bb' },
+    { value: '100%', encoded: '100%25' },
+    { value: '#1', encoded: '%231' },
+    { value: ' a b ', encoded: '%20a%20b%20' },
+    { value: 'Bogotá ñ', encoded: 'Bogot%C3%A1%20%C3%B1' },
+    { value: '', encoded: '' },
+  ])('percent-encodes "$value" as "$encoded"', ({ value, encoded }) => {
+    expect(withQuery('/x.php', { v: value })).toBe(`/x.php?v=${encoded}`);
+    expect(new URL(withQuery('https://h/x.php', { v: value })).searchParams.get('v')).toBe(value);
+  });
+
+  it('keeps the keys in the order given', () => {
+    expect(withQuery('/x.php', { b: 1, a: 'z', c: 0 })).toBe('/x.php?b=1&a=z&c=0');
+  });
+});

@@ -1,0 +1,72 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, Observable } from 'rxjs';
+
+import { ApiError } from './api-error';
+import type { SuccessAnswer } from './api.model';
+import { ENVIRONMENT } from './environment.token';
+import { formBody } from './query';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The shared client of the web service: base URL, the two header sets and the wire rules. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly apiUrl = inject(ENVIRONMENT).API_URL;
+
+  /** The standard set; "Cache-control" is appended twice on purpose and goes out as one joined header. */
+  readonly headers = new HttpHeaders()
+    .append('Accept', 'application/json')
+    .append('Content-Type', FORM_CONTENT_TYPE)
+    .append('Cache-control', 'no-cache')
+    .append('Cache-control', 'no-store')
+    .append('Expires', '0')
+    .append('Pragma', 'no-cache');
+
+  readonly headersPOST = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
+
+  /** GET with the standard header set. An empty body answers null. */
+  get<T>(path: string): Promise<T | null> {
+    return this.logged(path, (url) => this.http.get<T>(url, { headers: this.headers }));
+  }
+
+  getWithoutHeaders<T>(path: string): Promise<T | null> {
+    return this.logged(path, (url) => this.http.get<T>(url));
+  }
+
+  post<T>(path: string, body: object): Promise<T | null> {
+    return this.logged(path, (url) => this.http.post<T>(url, body));
+  }
+
+  /** The sign-in form post; nothing of it is logged. */
+  apiLogin(cedula: string, password: string): Promise<SuccessAnswer | null> {
+    return this.postForm('/iniciarSesion.php', { usuario: cedula, pass: password });
+  }
+
+  /** The password change form post; nothing of it is logged. */
+  changePasswd(cedula: string, newPassword: string): Promise<SuccessAnswer | null> {
+    return this.postForm('/modificarContrasena.php', { cedula, pass: newPassword });
+  }
+
+  private postForm(path: string, fields: Record<string, string>): Promise<SuccessAnswer | null> {
+    const request = this.http.post<SuccessAnswer>(this.apiUrl + path, formBody(fields), {
+      headers: this.headersPOST,
+    });
+    return settle(request);
+  }
+
+  private logged<T>(path: string, send: (url: string) => Observable<T>): Promise<T | null> {
+    const url = this.apiUrl + path;
+    console.log(url);
+    return settle(send(url));
+  }
+}
+
+/** Starts the request now; failures become ApiError, an empty body null. */
+function settle<T>(request: Observable<T>): Promise<T | null> {
+  return firstValueFrom(request).then(
+    (answer) => answer ?? null,
+    (error: unknown) => Promise.reject(ApiError.from(error)),
+  );
+}

@@ -1,0 +1,9 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { EnvironmentProviders } from '@angular/core';
+
+import { joinRepeatedHeaders } from './http-headers.interceptor';
+
+/** The app's HTTP client: fetch-based, with the Fetch standard's joining of repeated headers. */
+export function provideApiHttp(): EnvironmentProviders {
+  return provideHttpClient(withFetch(), withInterceptors([joinRepeatedHeaders]));
+}

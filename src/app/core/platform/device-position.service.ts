@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+export const LOCATION_SERVICES_OFF = 'Location services are not enabled';
+export const LOCATION_PERMISSION_DENIED = 'Location permission was denied';
+
+export interface DevicePositionPermission {
+  /** "granted", "denied", "prompt" or "prompt-with-rationale". */
+  coarseLocation: string;
+}
+
+export interface DeviceCoordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device position service; its failures carry one of the two texts above when they are one of those cases. */
+@Injectable({ providedIn: 'root' })
+export class DevicePositionService {
+  requestPermission(): Promise<DevicePositionPermission> {
+    // The web plugin cannot request: the browser asks by itself at the first position query.
+    const request = Capacitor.isNativePlatform() ? Geolocation.requestPermissions() : Geolocation.checkPermissions();
+    return request.catch(rejectMapped);
+  }
+
+  checkPermission(): Promise<DevicePositionPermission> {
+    return Geolocation.checkPermissions().catch(rejectMapped);
+  }
+
+  async getCurrentPosition(): Promise<DeviceCoordinates> {
+    const position = await Geolocation.getCurrentPosition().catch(rejectMapped);
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+}
+
+/** Maps the platforms' own wordings (and the browser's error codes) onto the two texts. */
+export function mapPositionError(error: unknown): Error {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = String(message ?? error);
+  if (text.includes(LOCATION_SERVICES_OFF) || text.includes(LOCATION_PERMISSION_DENIED)) return new Error(text);
+  if (code === 1 || /denied/i.test(text)) return new Error(`${LOCATION_PERMISSION_DENIED}: ${text}`);
+  if (code === 2 || /disabled|not enabled|unavailable/i.test(text))
+    return new Error(`${LOCATION_SERVICES_OFF}: ${text}`);
+  return error instanceof Error ? error : new Error(text);
+}
+
+function rejectMapped(error: unknown): never {
+  throw mapPositionError(error);
+}

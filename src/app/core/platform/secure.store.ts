@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The secure credential store. On a phone it is the platform's keychain or keystore;
+ * in a browser it stores nothing, since the plugin's web side is clear-text localStorage
+ * (the browser's own password manager offers the password there instead).
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore()),
+})
+export abstract class SecureStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+}
+
+class NativeSecureStore extends SecureStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+}
+
+export class BrowserSecureStore extends SecureStore {
+  async get(): Promise<string | null> {
+    return null;
+  }
+
+  async set(): Promise<void> {
+    // Deliberately kept nowhere: see the class comment.
+  }
+}

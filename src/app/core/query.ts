@@ -1,0 +1,15 @@
+export type QueryValue = string | number;
+
+/**
+ * Appends a query string to a path: the pairs in the order given, every value
+ * percent-encoded (UTF-8), so free text such as a cédula or a remark arrives whole.
+ */
+export function withQuery(path: string, query: Record<string, QueryValue>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);
+  return `${path}?${pairs.join('&')}`;
+}
+
+/** A form body as application/x-www-form-urlencoded serialises it: fields in order, a space as "+". */
+export function formBody(fields: Record<string, string>): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}

@@ -1,0 +1,29 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, list, map, starHalfOutline } from 'ionicons/icons';
+
+import { EventsService } from '../../core/events.service';
+import type { Orden } from '../../core/orden.model';
+import { OrdenService } from '../../core/orden.service';
+
+/** The shell of a signed-in client: four tabs, "Ruta" and "Califíca" only once an order is selected. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  standalone: false,
+})
+export class TabsPage {
+  private readonly ordenService = inject(OrdenService);
+
+  protected readonly orderIsNotNull = signal<Orden | undefined>(undefined);
+  protected readonly enableSolServ = true;
+
+  constructor() {
+    addIcons({ map, list, starHalfOutline, documentTextOutline });
+    inject(EventsService).subscribe('order:asigned', () => this.showSelectedOrder(), inject(DestroyRef));
+  }
+
+  private showSelectedOrder(): void {
+    this.orderIsNotNull.set(this.ordenService.getSelectedOrden());
+  }
+}

@@ -1,0 +1,8 @@
+/** The build-time configuration record, read-only at run time. */
+export interface Environment {
+  readonly production: boolean;
+  /** Google Maps API key, a build setting (MAPS_API_KEY). */
+  readonly apiKey: string;
+  /** Base URL of the web service, without a trailing slash (API_URL). */
+  readonly API_URL: string;
+}
