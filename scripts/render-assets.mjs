@@ -1,0 +1,41 @@
+// Redraws the vehicle marker PNGs from assets-src/direction.svg.mjs with headless Chromium.
+// The PNGs are committed, so ordinary builds never need a browser; run this only after editing the source.
+// Usage: node scripts/render-assets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { CODES, directionSvg } from '../assets-src/direction.svg.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'src', 'assets');
+const SIZE = 60;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  headless: true,
+  // Offline, quiet browser: nothing here needs the network, and fewer moving parts keeps output stable.
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+try {
+  // Scale factor 1: the source grid is already the 2x size, so one unit is one pixel.
+  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
+  mkdirSync(outDir, { recursive: true });
+  for (const code of CODES) {
+    const html = `<!doctype html><html><body style="margin:0;background:transparent">${directionSvg(code)}</body></html>`;
+    await page.setContent(html);
+    const png = await page.locator('svg').screenshot({ omitBackground: true, animations: 'disabled' });
+    writeFileSync(join(outDir, `${code}.png`), png);
+    console.log(`src/assets/${code}.png`);
+  }
+} finally {
+  await browser.close();
+}

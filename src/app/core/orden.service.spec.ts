@@ -1,0 +1,157 @@
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { ENVIRONMENT } from './environment.token';
+import { provideApiHttp } from './http.providers';
+import type { Calificacion, Orden } from './orden.model';
+import { OrdenService } from './orden.service';
+import { createDialogMock } from './platform/dialog.service.mock';
+import { DialogService } from './platform/dialog.service';
+import { PreferencesStore } from './platform/preferences.store';
+import { createPreferencesMock } from './platform/preferences.store.mock';
+
+const API_URL = 'https://ws.example/base';
+const RANDOM = /^[A-Za-z0-9]{10}$/;
+const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
+
+describe('OrdenService', () => {
+  let service: OrdenService;
+  let http: HttpTestingController;
+  let preferences: ReturnType<typeof createPreferencesMock>;
+  let dialogs: ReturnType<typeof createDialogMock>;
+
+  beforeEach(() => {
+    preferences = createPreferencesMock();
+    dialogs = createDialogMock();
+    TestBed.configureTestingModule({
+      providers: [
+        provideApiHttp(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+        { provide: PreferencesStore, useValue: preferences },
+        { provide: DialogService, useValue: dialogs },
+      ],
+    });
+    service = TestBed.inject(OrdenService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const lastRequest = (path: string) => {
+    const req = http.expectOne((r) => r.url.startsWith(`${API_URL}${path}?`));
+    return { req, query: new URL(req.request.urlWithParams).searchParams };
+  };
+
+  describe('the cédula', () => {
+    it('is there at once, before the preference write completes', () => {
+      preferences.set.mockReturnValue(new Promise(() => undefined));
+      void service.setCedula('10 20&30');
+      expect(service.getCedula()).toBe('10 20&30');
+      expect(preferences.set).toHaveBeenCalledWith('cedula', '10 20&30');
+    });
+  });
+
+  describe('getOrdenes', () => {
+    it('asks for the cédula with a fresh random value each time, with the standard headers', async () => {
+      await service.setCedula('1 & 2');
+      const answers = [service.getOrdenes(), service.getOrdenes()];
+      const requests = http.match((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php?`));
+      const queries = requests.map((r) => new URL(r.request.urlWithParams).searchParams);
+      expect(queries.map((q) => [...q.keys()])).toEqual([
+        ['cedula', 'random'],
+        ['cedula', 'random'],
+      ]);
+      expect(queries.map((q) => q.get('cedula'))).toEqual(['1 & 2', '1 & 2']);
+      expect(queries[0]!.get('random')).toMatch(RANDOM);
+      expect(queries[1]!.get('random')).toMatch(RANDOM);
+      expect(queries[0]!.get('random')).not.toBe(queries[1]!.get('random'));
+      expect(requests[0]!.request.method).toBe('GET');
+      expect(requests[0]!.request.headers.get('Cache-control')).toBe('no-cache, no-store');
+      requests.forEach((r) => r.flush({ ordenes: [] }));
+      await expect(Promise.all(answers)).resolves.toEqual([{ ordenes: [] }, { ordenes: [] }]);
+    });
+  });
+
+  describe('the selected order', () => {
+    it('is none before any selection', () => {
+      expect(service.getSelectedOrden()).toBeUndefined();
+    });
+
+    it('gives its plate and id, and keys the position request by the plate', () => {
+      service.setOrden(orden);
+      expect([service.getSelectedOrden(), service.getMovil(), service.getIdOrden()]).toEqual([orden, 'ABC 123', 77]);
+      void service.getPosicionMovil();
+      const { req, query } = lastRequest('/posicionesMovil.php');
+      expect([...query.entries()].map(([k]) => k)).toEqual(['placa', 'random']);
+      expect(query.get('placa')).toBe('ABC 123');
+      expect(query.get('random')).toMatch(RANDOM);
+      expect(req.request.headers.get('Accept')).toBe('application/json');
+      req.flush({ moviles: [] });
+    });
+  });
+
+  describe('enviarCalificacion', () => {
+    const rating: Calificacion = { calificacion: 4, cedula: '1020', movil: 'XYZ 9', observaciones: 'a & b #1', idOrden: 77 };
+
+    it('sends the five keys in order, whole, without headers or random, and returns before the answer', () => {
+      service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });
+      const { req, query } = lastRequest('/insertarCalificacion.php');
+      expect([...query.entries()]).toEqual([
+        ['calificacion', '4'],
+        ['cedula', '1020'],
+        ['movil', 'XYZ 9'],
+        ['observaciones', 'a & b #1 ñ'],
+        ['idOrden', '77'],
+      ]);
+      expect(req.request.headers.keys()).toEqual([]);
+      expect(dialogs.alert).not.toHaveBeenCalled();
+      req.flush({});
+    });
+
+    it('sends empty remarks as an empty value', () => {
+      service.enviarCalificacion({ ...rating, observaciones: '' });
+      const { req } = lastRequest('/insertarCalificacion.php');
+      expect(req.request.urlWithParams).toContain('&observaciones=&idOrden=77');
+      req.flush({});
+    });
+
+    it.each([{ body: { success: true } }, { body: { success: false, message: 'no' } }, { body: null }])(
+      'confirms every answer, here $body',
+      async ({ body }) => {
+        service.enviarCalificacion(rating);
+        lastRequest('/insertarCalificacion.php').req.flush(body);
+        await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledOnce());
+        expect(dialogs.alert).toHaveBeenCalledWith({
+          header: 'Calificación enviada!',
+          message: 'Se ha enviado la calificación al móvil XYZ 9!',
+          buttons: ['OK'],
+        });
+      },
+    );
+
+    it('shows nothing when the request fails', async () => {
+      service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush('down', { status: 503, statusText: 'Unavailable' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('generateRandomString', () => {
+    it('maps the random source onto the 62 letters and digits', () => {
+      const draws = [0, 0.999999, 25 / 62, 26 / 62, 52 / 62];
+      vi.spyOn(Math, 'random').mockImplementation(() => draws.shift()!);
+      expect(service.generateRandomString(5)).toBe('A9Za0');
+    });
+
+    it('draws the given number of characters from the alphabet only', () => {
+      expect(service.generateRandomString(10)).toMatch(RANDOM);
+      expect(service.generateRandomString(0)).toBe('');
+    });
+  });
+});
