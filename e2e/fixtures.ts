@@ -1,0 +1,97 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+
+import { buildServer } from '../demo-service/src/server';
+
+export { expect };
+
+/** One API request as the demo service received it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+/** The demo service of this worker, with its test controls. */
+export interface DemoService {
+  url: string;
+  reset(): Promise<void>;
+  /** Moves the service's simulated time forward. */
+  advance(seconds: number): Promise<void>;
+  /** The API requests received since the last reset or clear. */
+  requests(path?: string): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+}
+
+export const DEMO_CLIENT = { cedula: '1020304050', password: 'Viaje2026' };
+
+export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
+  server: [
+    async ({}, use) => {
+      const server = buildServer({ wwwDir: resolve('www'), testControls: true });
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  serverUrl: [
+    async ({ server }, use) => {
+      const address = server.addresses()[0]!;
+      await use(`http://127.0.0.1:${address.port}`);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  demo: async ({ serverUrl, request }, use) => {
+    const control = (method: 'post' | 'get' | 'delete', path: string, data?: unknown) =>
+      request[method](`${serverUrl}/__demo/${path}`, data === undefined ? {} : { data });
+    const demo: DemoService = {
+      url: serverUrl,
+      reset: async () => void (await control('post', 'reset')),
+      advance: async (seconds) => void (await control('post', 'advance', { seconds })),
+      requests: async (path) => {
+        const all = (await (await control('get', 'requests')).json()) as LoggedRequest[];
+        return path ? all.filter((r) => r.path.endsWith(path)) : all;
+      },
+      clearRequests: async () => void (await control('delete', 'requests')),
+    };
+    await demo.reset();
+    await use(demo);
+  },
+});
+
+/** Opens the app at its start route (the news) and waits until the news have loaded. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** From the start route: "Ok", then signs in and waits for the orders tab. */
+export async function signIn(page: Page, client = DEMO_CLIENT): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await fillLogin(page, client.cedula, client.password);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+}
+
+export async function fillLogin(page: Page, cedula: string, password: string): Promise<void> {
+  await page.getByLabel('Ingrese por favor la cédula').fill(cedula);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+/** Taps a tab button by its tab name ("tab1" ... "tab4"); the button's own id is Ionic's. */
+export async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3' | 'tab4'): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+}
+
+/** The labels of the tab bar's buttons, in order. */
+export function tabLabels(page: Page) {
+  return page.locator('ion-tab-bar ion-tab-button ion-label');
+}

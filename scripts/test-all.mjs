@@ -1,0 +1,77 @@
+// Runs every check and suite, then sums them up in one closing line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const REPORTS = 'reports';
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS);
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+}
+
+/** Vitest's JSON report. */
+function vitestCounts(file) {
+  const report = readJson(file);
+  return report && { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+/** Playwright's JSON report. */
+function playwrightCounts(file) {
+  const stats = readJson(file)?.stats;
+  return stats && { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+}
+
+const suites = [
+  { name: 'lint', command: 'npx', args: ['eslint', '.'], counts: () => null },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'], counts: () => null },
+  {
+    name: 'unit',
+    command: 'npm',
+    args: ['run', '--silent', 'test:unit'],
+    counts: () => vitestCounts(`${REPORTS}/unit.json`),
+  },
+  {
+    name: 'service',
+    command: 'npx',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'demo-service/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${REPORTS}/service.json`,
+    ],
+    counts: () => vitestCounts(`${REPORTS}/service.json`),
+  },
+  {
+    name: 'browser',
+    command: 'npx',
+    args: ['playwright', 'test'],
+    counts: () => playwrightCounts(`${REPORTS}/e2e.json`),
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} ===`);
+  const ok = run(suite.command, suite.args);
+  // A check without test counts, or a suite that broke before reporting, counts as one.
+  const counts = suite.counts() ?? { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+  if (!ok && counts.failed === 0) counts.failed = 1;
+  passed += counts.passed;
+  failed += counts.failed;
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+
+console.log(`\n${lines.join('\n')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
