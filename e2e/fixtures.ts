@@ -26,7 +26,7 @@ export interface DemoService {
   clearRequests(): Promise<void>;
 }
 
-export const DEMO_CLIENT = { cedula: '1020304050', password: 'Viaje2026' };
+export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 
 export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
   server: [
@@ -54,8 +54,8 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
       reset: async () => void (await control('post', 'reset')),
       advance: async (seconds) => void (await control('post', 'advance', { seconds })),
       requests: async (path) => {
-        const all = (await (await control('get', 'requests')).json()) as LoggedRequest[];
-        return path ? all.filter((r) => r.path.endsWith(path)) : all;
+        const { requests } = (await (await control('get', 'requests')).json()) as { requests: LoggedRequest[] };
+        return path ? requests.filter((r) => r.path.endsWith(path)) : requests;
       },
       clearRequests: async () => void (await control('delete', 'requests')),
     };

@@ -1,7 +1,10 @@
 import { expect, openApp, test } from './fixtures';
 
 test.describe('what the browser really sends', () => {
-  test('a get carries the standard headers, "Cache-control" joined once as "no-cache, no-store"', async ({ page, demo }) => {
+  test('a get carries the standard headers, "Cache-control" joined once as "no-cache, no-store"', async ({
+    page,
+    demo,
+  }) => {
     await openApp(page);
     const [news] = await demo.requests('/noticias.php');
     expect(news?.method).toBe('GET');

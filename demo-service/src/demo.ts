@@ -1,0 +1,26 @@
+import { createSimClock, type SimClock } from './clock';
+import { loadFixtures, type Fixtures } from './fixtures';
+import { createState, type DemoState } from './state';
+
+/** One run of the demo: the seed, the simulated clock and the state that requests change. */
+export interface Demo {
+  readonly fixtures: Fixtures;
+  readonly clock: SimClock;
+  state: DemoState;
+  reset(): void;
+}
+
+export function createDemo(realNow: () => number): Demo {
+  const fixtures = loadFixtures();
+  const clock = createSimClock(realNow);
+  const demo: Demo = {
+    fixtures,
+    clock,
+    state: createState(fixtures, clock.now()),
+    reset() {
+      clock.restart();
+      demo.state = createState(fixtures, clock.now());
+    },
+  };
+  return demo;
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { ClientAccount } from '../state';
+import type { Demo } from '../demo';
+import { textField } from '../fields';
+import { API_BASE } from '../paths';
+import type { OrderRecord } from '../records';
+import { ordersAt } from '../simulation/timeline';
+
+/** The client's orders as they stand now, in the seed's order. */
+export function currentOrders(demo: Demo, cedula: string): OrderRecord[] {
+  const seeded = demo.state.orders.get(cedula) ?? [];
+  return ordersAt(demo.fixtures.timeline, cedula, seeded, demo.clock.elapsedSeconds());
+}
+
+/** The leading record that the app skips; it only changes when the orders do. */
+function summaryOf(account: ClientAccount, orders: OrderRecord[]) {
+  const ordenesActivas = orders.filter((order) => order.activo === 1).length;
+  return { cliente: account.nombre, totalOrdenes: orders.length, ordenesActivas };
+}
+
+function orderList(demo: Demo, query: unknown) {
+  const cedula = textField(query, 'cedula');
+  const account = cedula === undefined ? undefined : demo.state.accounts.get(cedula);
+  if (!account) return { ordenes: null };
+  const orders = currentOrders(demo, account.cedula);
+  return { ordenes: [summaryOf(account, orders), ...orders] };
+}
+
+export function registerOrderRoutes(app: FastifyInstance, demo: Demo): void {
+  const config = { refusal: (mensaje: string) => ({ ordenes: null, mensaje }) };
+  app.get(`${API_BASE}/ordenesCliente.php`, { config }, async (request) => orderList(demo, request.query));
+}

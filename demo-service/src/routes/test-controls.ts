@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { Demo } from '../demo';
+import { controlRefusal } from '../envelopes';
+import { CONTROLS_PREFIX, isApiPath } from '../paths';
+import { describeRequest } from '../request-log';
+
+const elapsed = (demo: Demo) => ({ elapsedSeconds: demo.clock.elapsedSeconds() });
+
+function secondsOf(body: unknown): number | undefined {
+  const seconds = typeof body === 'object' && body !== null ? (body as { seconds?: unknown }).seconds : undefined;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
+/** Lets browser tests drive the simulation and see what the app sent; only mounted on request. */
+export function registerTestControls(app: FastifyInstance, demo: Demo): void {
+  const config = { refusal: controlRefusal };
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isApiPath(request.url)) demo.state.requests.push(describeRequest(request));
+    return payload;
+  });
+  app.post(`${CONTROLS_PREFIX}reset`, { config }, async () => {
+    demo.reset();
+    return elapsed(demo);
+  });
+  app.post(`${CONTROLS_PREFIX}advance`, { config }, async (request, reply) => {
+    const seconds = secondsOf(request.body);
+    if (seconds === undefined) {
+      return reply.code(400).send(controlRefusal('Send {"seconds": n} with n >= 0.'));
+    }
+    demo.clock.advance(seconds);
+    return elapsed(demo);
+  });
+  app.get(`${CONTROLS_PREFIX}requests`, { config }, async () => ({ requests: demo.state.requests }));
+  app.delete(`${CONTROLS_PREFIX}requests`, { config }, async () => {
+    demo.state.requests = [];
+    return { requests: [] };
+  });
+  app.get(`${CONTROLS_PREFIX}ratings`, { config }, async () => ({ ratings: demo.state.ratings }));
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { formatBogotaDateTime } from '../dates';
+import type { Demo } from '../demo';
+import { textField } from '../fields';
+import type { FixtureVehicle } from '../fixtures';
+import { API_BASE } from '../paths';
+import { vehicleAt, type VehicleFix } from '../simulation/vehicle';
+
+function eventOf(vehicle: FixtureVehicle, fix: VehicleFix): string {
+  if (fix.moving) return 'En ruta al punto de recogida';
+  if (vehicle.route.length > 1) return 'En el punto de recogida';
+  return vehicle.ignitionOn ? 'Detenido' : 'Estacionado';
+}
+
+function movilRecord(vehicle: FixtureVehicle, fix: VehicleFix, nowMs: number) {
+  const stamp = formatBogotaDateTime(nowMs);
+  return {
+    nro_movil: vehicle.nro_movil,
+    direccion: fix.direccion,
+    latitud: fix.position.lat.toFixed(6),
+    longitud: fix.position.lng.toFixed(6),
+    evento: eventOf(vehicle, fix),
+    posicion: fix.lugar,
+    placa: vehicle.placa,
+    ignicion: vehicle.ignitionOn ? 'Encendida' : 'Apagada',
+    fecha_gps: stamp,
+    fecha: stamp,
+  };
+}
+
+function positions(demo: Demo, query: unknown) {
+  const placa = textField(query, 'placa');
+  const vehicle = demo.fixtures.vehicles.find((candidate) => candidate.placa === placa);
+  if (!vehicle) return { moviles: [] };
+  const fix = vehicleAt(vehicle, demo.clock.elapsedSeconds());
+  return { moviles: [movilRecord(vehicle, fix, demo.clock.now())] };
+}
+
+export function registerVehicleRoutes(app: FastifyInstance, demo: Demo): void {
+  const config = { refusal: (mensaje: string) => ({ moviles: [], mensaje }) };
+  app.get(`${API_BASE}/posicionesMovil.php`, { config }, async (request) => positions(demo, request.query));
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { directionCode, distanceMetres } from '../src/geo';
+import { getApi, useDemo } from './support';
+
+const PICKUP = { lat: 4.67685, lng: -74.0483 };
+
+interface Movil {
+  direccion: string;
+  latitud: string;
+  longitud: string;
+  [key: string]: unknown;
+}
+
+describe('the vehicle position', () => {
+  const demo = useDemo();
+  const positionOf = async (placa: string) =>
+    (await getApi(demo.server, '/posicionesMovil.php', { placa, random: 'q1W2e3R4t5' })).json<{
+      moviles: Movil[];
+    }>();
+  const trackedAt = async (seconds: number) => {
+    demo.at(seconds);
+    return (await positionOf('WMX512')).moviles[0];
+  };
+  const distanceToPickup = (movil: Movil) =>
+    distanceMetres({ lat: Number(movil.latitud), lng: Number(movil.longitud) }, PICKUP);
+
+  it('answers one record with the fields that the map and the card read', async () => {
+    const { moviles } = await positionOf('WMX512');
+    expect(moviles).toHaveLength(1);
+    expect(moviles[0]).toStrictEqual({
+      nro_movil: '512',
+      direccion: 'N',
+      latitud: '4.664500',
+      longitud: '-74.055000',
+      evento: 'En ruta al punto de recogida',
+      posicion: 'Calle 80 con Carrera 11',
+      placa: 'WMX512',
+      ignicion: 'Encendida',
+      fecha_gps: '2030-03-05 09:00:00',
+      fecha: '2030-03-05 09:00:00',
+    });
+  });
+
+  it('answers no record for an unknown plate', async () => {
+    expect(await positionOf('AAA000')).toStrictEqual({ moviles: [] });
+  });
+
+  it.each([
+    [0, 'N'],
+    [55, 'N'],
+    [65, 'NE'],
+    [85, 'E'],
+    [135, 'NO'],
+    [175, 'NE'],
+    [215, 'SE'],
+    [230, 'P'],
+  ])('of the tracked vehicle after %s s heads %s', async (seconds, code) => {
+    expect((await trackedAt(seconds)).direccion).toBe(code);
+  });
+
+  it('comes within 1000 m of the pickup point between the polls at 60 s and 70 s', async () => {
+    expect(distanceToPickup(await trackedAt(60))).toBeGreaterThan(1000);
+    expect(distanceToPickup(await trackedAt(70))).toBeLessThan(1000);
+  });
+
+  it('comes closer at every 10 s poll until it stands on the pickup point', async () => {
+    const distances: number[] = [];
+    for (let seconds = 0; seconds <= 230; seconds += 10) distances.push(distanceToPickup(await trackedAt(seconds)));
+    distances.slice(1).forEach((distance, index) => expect(distance).toBeLessThan(distances[index]));
+    expect(distances.at(-1)).toBe(0);
+  });
+
+  it('reports the arrival once stopped, on the simulated clock', async () => {
+    expect(await trackedAt(600)).toMatchObject({
+      direccion: 'P',
+      latitud: '4.676850',
+      longitud: '-74.048300',
+      evento: 'En el punto de recogida',
+      posicion: 'Calle 93 # 11A-28, Chicó',
+      fecha_gps: '2030-03-05 09:10:00',
+    });
+  });
+
+  it.each([
+    ['TKR208', 'P', 'Encendida', 'Detenido'],
+    ['SXN731', '_P', 'Apagada', 'Estacionado'],
+  ])('of the parked vehicle %s reads %s, ignition %s', async (placa, direccion, ignicion, evento) => {
+    demo.at(120);
+    const [movil] = (await positionOf(placa)).moviles;
+    expect(movil).toMatchObject({ placa, direccion, ignicion, evento });
+  });
+});
+
+describe('the heading code', () => {
+  it.each([
+    [0, 'N'],
+    [22.4, 'N'],
+    [22.6, 'NE'],
+    [90, 'E'],
+    [135, 'SE'],
+    [180, 'S'],
+    [225, 'SO'],
+    [270, 'O'],
+    [315, 'NO'],
+    [337.6, 'N'],
+    [-45, 'NO'],
+  ])('for a bearing of %s° is %s', (bearing, code) => {
+    expect(directionCode(bearing)).toBe(code);
+  });
+});
+
+describe('the distance', () => {
+  it.each([
+    [0.009, 1000.75],
+    [0.00899, 999.64],
+    [0, 0],
+  ])('from 0,0 to %s,0 is about %s m, as the app measures it', (lat, metres) => {
+    expect(distanceMetres({ lat: 0, lng: 0 }, { lat, lng: 0 })).toBeCloseTo(metres, 1);
+  });
+});
