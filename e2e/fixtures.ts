@@ -40,8 +40,8 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
   ],
   serverUrl: [
     async ({ server }, use) => {
-      const address = server.addresses()[0]!;
-      await use(`http://127.0.0.1:${address.port}`);
+      const { port } = server.addresses()[0]!;
+      await use(`http://127.0.0.1:${port}`);
     },
     { scope: 'worker' },
   ],

@@ -1,0 +1,387 @@
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { ENVIRONMENT } from '../../core/environment.token';
+import { provideApiHttp } from '../../core/http.providers';
+import { OrdenService } from '../../core/orden.service';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
+import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
+import { DevicePositionService } from '../../core/platform/device-position.service';
+import { createDevicePositionMock } from '../../core/platform/device-position.service.mock';
+import { DialogService } from '../../core/platform/dialog.service';
+import { createDialogMock } from '../../core/platform/dialog.service.mock';
+import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
+import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
+import { PreferencesStore } from '../../core/platform/preferences.store';
+import { createPreferencesMock } from '../../core/platform/preferences.store.mock';
+import { SecureStore } from '../../core/platform/secure.store';
+import { createSecureStoreMock } from '../../core/platform/secure.store.mock';
+import { LoginPage } from './login.page';
+import { LoginPageModule } from './login.module';
+
+const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
+const LOGIN_URL = `${API_URL}/iniciarSesion.php`;
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+const STANDARD_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  'Cache-control': 'no-cache, no-store',
+  Expires: '0',
+  Pragma: 'no-cache',
+};
+const CEDULA_LABEL = 'Ingrese por favor la cédula';
+const PASS_LABEL = 'Contraseña';
+const PASSWORD = ' clave & más+1 ';
+const ORDERS = { ordenes: [{ cliente: 'Ana' }, { idOrden: 7, activo: 1, placa: 'ABC123' }] };
+const NO_CONNECTION = 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.';
+const SERVICE_FAILED = 'El servicio no respondió correctamente. Intente de nuevo más tarde.';
+
+type Failure = (request: TestRequest) => void;
+const noConnection: Failure = (request) => request.error(new ProgressEvent('error'));
+const httpError: Failure = (request) => request.flush('down', { status: 500, statusText: 'Server Error' });
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let http: HttpTestingController;
+  let dialogs: ReturnType<typeof createDialogMock>;
+  let preferences: ReturnType<typeof createPreferencesMock>;
+  let secureStore: ReturnType<typeof createSecureStoreMock>;
+  let notifications: ReturnType<typeof createLocalNotificationsMock>;
+  let devicePosition: ReturnType<typeof createDevicePositionMock>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let console$: ReturnType<typeof vi.spyOn>[];
+
+  const configure = ({ native = false, stored = {} as Record<string, string> } = {}) => {
+    const { cedula, pass } = stored;
+    dialogs = createDialogMock();
+    preferences = createPreferencesMock(cedula === undefined ? {} : { cedula });
+    secureStore = createSecureStoreMock(pass === undefined ? {} : { pass });
+    notifications = createLocalNotificationsMock();
+    devicePosition = createDevicePositionMock();
+    nav = { navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      imports: [LoginPageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideApiHttp(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+        { provide: DialogService, useValue: dialogs },
+        { provide: PreferencesStore, useValue: preferences },
+        { provide: SecureStore, useValue: secureStore },
+        { provide: LocalNotificationsService, useValue: notifications },
+        { provide: DevicePositionService, useValue: devicePosition },
+        { provide: AppLifecycleService, useValue: createAppLifecycleMock(native) },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  };
+
+  beforeEach(() => {
+    console$ = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => undefined),
+    );
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Lets every pending completion run, then the view update. */
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+
+  /** Opens the screen; `prepare` adjusts the mocks before the screen is created. */
+  const open = async (setup?: Parameters<typeof configure>[0], prepare?: () => void) => {
+    configure(setup);
+    prepare?.();
+    fixture = TestBed.createComponent(LoginPage);
+    await settle();
+  };
+
+  const host = (): HTMLElement => fixture.nativeElement;
+  /** The native input whose visible label is the text given. */
+  const field = (label: string) =>
+    [...host().querySelectorAll('input')].find(
+      (input) => host().querySelector(`#${input.getAttribute('aria-labelledby')}`)?.textContent === label,
+    )!;
+  const iniciar = () =>
+    [...host().querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Iniciar')!;
+  const fields = () => [field(CEDULA_LABEL).value, field(PASS_LABEL).value];
+  // Ionic redraws its inner input a frame later; the type the page set is on the component itself.
+  const passwordType = () => (field(PASS_LABEL).closest('ion-input') as HTMLElement & { type: string }).type;
+  const eyeButton = () => host().querySelector<HTMLElement>('ion-input ion-button')!;
+
+  const typeInto = (label: string, text: string) => {
+    field(label).value = text;
+    field(label).dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  const signIn = async (cedula: string, pass = PASSWORD) => {
+    typeInto(CEDULA_LABEL, cedula);
+    typeInto(PASS_LABEL, pass);
+    await fixture.whenStable();
+    iniciar().click();
+    await settle();
+  };
+
+  const loginRequest = () => http.expectOne(LOGIN_URL);
+  const ordersRequest = () => http.expectOne((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php`));
+  const headersOf = (request: TestRequest) =>
+    Object.fromEntries(request.request.headers.keys().map((name) => [name, request.request.headers.get(name)]));
+  const refusal = (subHeader: string) => ({
+    header: 'Alerta',
+    subHeader,
+    message: 'Por favor intentelo de nuevo.',
+    buttons: ['OK'],
+  });
+  const alerts = () => dialogs.shown.alert.map((alert) => alert.options);
+
+  const expectNothingStoredNorLeft = () => {
+    expect(preferences.set).not.toHaveBeenCalled();
+    expect(secureStore.set).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  };
+
+  describe('when it opens in a browser', () => {
+    it('asks for no permission and offers the remembered cédula and password, the password masked', async () => {
+      await open({ stored: { cedula: '1020304050', pass: PASSWORD } });
+      expect(notifications.requestPermission).not.toHaveBeenCalled();
+      expect(devicePosition.requestPermission).not.toHaveBeenCalled();
+      expect(fields()).toEqual(['1020304050', PASSWORD]);
+      expect(passwordType()).toBe('password');
+    });
+
+    it('leaves both fields empty when nothing is remembered', async () => {
+      await open();
+      expect(fields()).toEqual(['', '']);
+    });
+  });
+
+  describe('when it opens on a phone', () => {
+    it('asks for the notification permission, then for the location permission, then offers the remembered values', async () => {
+      await open({ native: true, stored: { cedula: '1020304050', pass: PASSWORD } });
+      const [notice] = notifications.requestPermission.mock.invocationCallOrder;
+      const [position] = devicePosition.requestPermission.mock.invocationCallOrder;
+      const [read] = preferences.get.mock.invocationCallOrder;
+      expect(notice).toBeLessThan(position!);
+      expect(position).toBeLessThan(read!);
+      expect(fields()).toEqual(['1020304050', PASSWORD]);
+    });
+
+    it('waits for the notification answer before asking for the location', async () => {
+      await open({ native: true }, () =>
+        notifications.requestPermission.mockReturnValue(new Promise<void>(() => undefined)),
+      );
+      expect(notifications.requestPermission).toHaveBeenCalledOnce();
+      expect(devicePosition.requestPermission).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { refused: 'the notification permission', fail: () => notifications.requestPermission },
+      { refused: 'the location permission', fail: () => devicePosition.requestPermission },
+    ])('leaves the fields empty and shows nothing when $refused fails', async ({ fail }) => {
+      await open({ native: true, stored: { cedula: '1020304050', pass: PASSWORD } }, () =>
+        fail().mockRejectedValue(new Error('Location services are not enabled')),
+      );
+      expect(fields()).toEqual(['', '']);
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the eye button', () => {
+    it.each([
+      { taps: 0, type: 'password', icon: 'eye', name: 'Mostrar contraseña' },
+      { taps: 1, type: 'text', icon: 'eye-off', name: 'Ocultar contraseña' },
+      { taps: 2, type: 'password', icon: 'eye', name: 'Mostrar contraseña' },
+    ])('after $taps taps shows the password as $type, with the icon "$icon" and the name "$name"', async (row) => {
+      await open();
+      for (let tap = 0; tap < row.taps; tap++) {
+        eyeButton().click();
+        await fixture.whenStable();
+      }
+      const icon = eyeButton().querySelector('ion-icon') as HTMLElement & { name: string };
+      expect([passwordType(), icon.name, eyeButton().getAttribute('aria-label')]).toEqual([
+        row.type,
+        row.icon,
+        row.name,
+      ]);
+    });
+  });
+
+  describe('when the client signs in', () => {
+    it('shows "Cargando..." with circles, trims the cédula into the field and posts it with the password as typed', async () => {
+      await open();
+      await signIn('  1020304050 ');
+      expect(dialogs.open('loading').map((overlay) => overlay.options)).toEqual([
+        { message: 'Cargando...', spinner: 'circles' },
+      ]);
+      expect(field(CEDULA_LABEL).value).toBe('1020304050');
+      const request = loginRequest();
+      expect([request.request.method, request.request.urlWithParams]).toEqual(['POST', LOGIN_URL]);
+      expect(headersOf(request)).toEqual(FORM_HEADERS);
+      expect([...new URLSearchParams(request.request.body as string)]).toEqual([
+        ['usuario', '1020304050'],
+        ['pass', PASSWORD],
+      ]);
+      request.flush({ success: false, message: 'x' });
+      await settle();
+    });
+
+    it('sends an empty password too', async () => {
+      await open();
+      await signIn('1020304050', '');
+      expect(loginRequest().request.body).toBe('usuario=1020304050&pass=');
+    });
+
+    it('dismisses the overlay as soon as the sign-in is accepted and fetches the orders by the cédula alone', async () => {
+      await open();
+      await signIn(' 1020304050 ');
+      loginRequest().flush({ success: true, message: 'Bienvenido' });
+      await settle();
+      expect(dialogs.open('loading')).toHaveLength(0);
+      const request = ordersRequest();
+      expect([request.request.method, request.request.urlWithParams]).toEqual([
+        'GET',
+        `${API_URL}/ordenesCliente.php?cedula=1020304050`,
+      ]);
+      expect(headersOf(request)).toEqual(STANDARD_HEADERS);
+      request.flush(ORDERS);
+      await settle();
+    });
+
+    it.each([
+      { answer: ORDERS, holds: 'an order list' },
+      { answer: { mensaje: 'sin lista' }, holds: 'no "ordenes" member' },
+    ])('completes with an order answer holding $holds', async ({ answer }) => {
+      await open();
+      await signIn(' 1020304050 ');
+      loginRequest().flush({ success: true });
+      await settle();
+      ordersRequest().flush(answer);
+      await settle();
+      const ordenService = TestBed.inject(OrdenService);
+      expect([ordenService.ordenes, ordenService.getCedula()]).toEqual([answer, '1020304050']);
+      expect(preferences.values.get('cedula')).toBe('1020304050');
+      expect(secureStore.values.get('pass')).toBe(PASSWORD);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+      expect(secureStore.set.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateRoot.mock.invocationCallOrder[0]!);
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it('waits for the password to be written, but not for the cédula', async () => {
+      await open();
+      preferences.set.mockReturnValue(new Promise<void>(() => undefined));
+      let written!: () => void;
+      secureStore.set.mockReturnValue(new Promise<void>((resolve) => (written = resolve)));
+      await signIn('1020304050');
+      loginRequest().flush({ success: true });
+      await settle();
+      ordersRequest().flush(ORDERS);
+      await settle();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      written();
+      await settle();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+    });
+
+    it('writes the password to no log', async () => {
+      await open();
+      await signIn('1020304050');
+      loginRequest().flush({ success: true });
+      await settle();
+      ordersRequest().flush(ORDERS);
+      await settle();
+      const logged = console$.flatMap((spy) => spy.mock.calls.flat()).map((arg) => JSON.stringify(arg) ?? '');
+      expect(logged.filter((line) => line.includes('clave'))).toEqual([]);
+    });
+
+    it.each([
+      { answer: { ordenes: null }, holds: '"ordenes" null' },
+      { answer: null, holds: 'nothing' },
+    ])('stays on the screen without a message when the order answer holds $holds', async ({ answer }) => {
+      await open();
+      await signIn('1020304050');
+      loginRequest().flush({ success: true });
+      await settle();
+      ordersRequest().flush(answer);
+      await settle();
+      expectNothingStoredNorLeft();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+      expect(fields()).toEqual(['1020304050', PASSWORD]);
+    });
+  });
+
+  describe('when the cédula is blank', () => {
+    it.each([{ cedula: '' }, { cedula: '   ' }])(
+      'refuses "$cedula" with "No ingresó nada!", empties the field, keeps the password and sends nothing',
+      async ({ cedula }) => {
+        await open();
+        await signIn(cedula);
+        expect(alerts()).toEqual([refusal('No ingresó nada!')]);
+        expect(dialogs.open('loading')).toHaveLength(0);
+        expect(fields()).toEqual(['', PASSWORD]);
+      },
+    );
+  });
+
+  describe('when the sign-in is refused', () => {
+    it.each([
+      {
+        answer: { success: false, message: 'La contraseña no es correcta.' },
+        subHeader: 'La contraseña no es correcta.',
+      },
+      {
+        answer: { success: false },
+        subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.',
+      },
+      { answer: {}, subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.' },
+    ])('shows the refusal alert "$subHeader" and keeps both fields', async ({ answer, subHeader }) => {
+      await open();
+      await signIn(' 1020304050  ');
+      loginRequest().flush(answer);
+      await settle();
+      expect(alerts()).toEqual([refusal(subHeader)]);
+      expect(dialogs.open('loading')).toHaveLength(0);
+      expect(fields()).toEqual(['1020304050', PASSWORD]);
+      expectNothingStoredNorLeft();
+    });
+  });
+
+  describe('when the service cannot be reached or fails', () => {
+    it.each([
+      { stage: 'sign-in', what: 'no connection', signInFails: noConnection, message: NO_CONNECTION },
+      { stage: 'sign-in', what: 'an HTTP error', signInFails: httpError, message: SERVICE_FAILED },
+      {
+        stage: 'sign-in',
+        what: 'an empty answer',
+        signInFails: (request: TestRequest) => request.flush(null),
+        message: SERVICE_FAILED,
+      },
+      { stage: 'order fetch', what: 'no connection', ordersFail: noConnection, message: NO_CONNECTION },
+      { stage: 'order fetch', what: 'an HTTP error', ordersFail: httpError, message: SERVICE_FAILED },
+    ])(
+      'tells the client after $what at the $stage, keeping the fields',
+      async ({ signInFails, ordersFail, message }) => {
+        await open();
+        await signIn('1020304050');
+        (signInFails ?? ((request: TestRequest) => request.flush({ success: true })))(loginRequest());
+        await settle();
+        if (ordersFail) ordersFail(ordersRequest());
+        await settle();
+        expect(alerts()).toEqual([{ message, buttons: ['OK'] }]);
+        expect(dialogs.open('loading')).toHaveLength(0);
+        expect(fields()).toEqual(['1020304050', PASSWORD]);
+        expectNothingStoredNorLeft();
+      },
+    );
+  });
+});
