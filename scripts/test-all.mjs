@@ -1,8 +1,9 @@
 // Runs every check and suite, then sums them up in one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-const REPORTS = 'reports';
+const REPORTS = resolve('reports');
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS);
 

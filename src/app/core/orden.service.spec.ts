@@ -96,7 +96,13 @@ describe('OrdenService', () => {
   });
 
   describe('enviarCalificacion', () => {
-    const rating: Calificacion = { calificacion: 4, cedula: '1020', movil: 'XYZ 9', observaciones: 'a & b #1', idOrden: 77 };
+    const rating: Calificacion = {
+      calificacion: 4,
+      cedula: '1020',
+      movil: 'XYZ 9',
+      observaciones: 'a & b #1',
+      idOrden: 77,
+    };
 
     it('sends the five keys in order, whole, without headers or random, and returns before the answer', () => {
       service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });

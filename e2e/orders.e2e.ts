@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openTab, signIn, tabLabels, test } from './fixtures';
+
+const ORDERS = '/ordenesCliente.php';
+
+const rows = (page: Page) => page.locator('app-tab2 ion-card.orden');
+const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const alertWith = (page: Page, message: string) => page.locator('ion-alert').filter({ hasText: message });
+
+/** Counts every loading overlay that the page puts up from now on. */
+async function countLoadings(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { loadingsSeen: number };
+    seen.loadingsSeen = 0;
+    new MutationObserver((records) =>
+      records.forEach((record) =>
+        record.addedNodes.forEach((node) => (seen.loadingsSeen += Number(node.nodeName === 'ION-LOADING'))),
+      ),
+    ).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { loadingsSeen: number }).loadingsSeen);
+}
+
+test.describe('the orders tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+  });
+
+  test('shows the orders after the leading element, each with its driver and a dial link', async ({ page }) => {
+    await expect(tabLabels(page)).toHaveText(['Orders', 'Solicitar']);
+    await expect(page.locator('app-tab2 ion-title')).toHaveText('Seleccione una orden');
+    await expect(rows(page)).toHaveCount(3);
+    const first = rows(page).first();
+    await expect(first).toContainText('Carrera 7 # 32-16, Centro Internacional');
+    await expect(first).toContainText('Información del conductor:');
+    await expect(first).toContainText('Carlos Andrés Pérez');
+    await expect(first.getByRole('link', { name: '3004567890' })).toHaveAttribute('href', 'tel:3004567890');
+    await expect(first).toContainText('Placa: WMX512');
+    await expect(row(page, 'Terminado')).toHaveCount(1);
+    await expect(row(page, 'Terminado')).toContainText('José Luis Moreno');
+    await expect(row(page, 'Terminado').locator('img')).toHaveAttribute('src', './assets/sit.svg');
+  });
+
+  test('tells the client "Tiene cambios en sus ordenes" when the service changes a driver', async ({ page, demo }) => {
+    await expect(row(page, 'WMX512')).toContainText('Carlos Andrés Pérez');
+    await demo.advance(40);
+    await page.clock.fastForward(10000);
+    const notice = alertWith(page, 'Tiene cambios en sus ordenes');
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(row(page, 'WMX512')).toContainText('Jhon Fredy Castaño');
+    await expect(row(page, 'WMX512').getByRole('link')).toHaveAttribute('href', 'tel:3159876543');
+  });
+
+  test('refuses a finished order and stays on the list', async ({ page }) => {
+    await row(page, 'Terminado').locator('.orden-datos').click();
+    const refusal = alertWith(page, 'La orden que quiere seleccionar no se encuentra activa');
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(tabLabels(page)).toHaveText(['Orders', 'Solicitar']);
+  });
+
+  test('does not select an order from its driver block', async ({ page }) => {
+    await rows(page).first().getByText('Información del conductor:').click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(tabLabels(page)).toHaveText(['Orders', 'Solicitar']);
+  });
+
+  test('selects an active order and opens the route map with all four buttons', async ({ page }) => {
+    await row(page, 'WMX512').locator('.orden-datos').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(tabLabels(page)).toHaveText(['Ruta', 'Orders', 'Califíca', 'Solicitar']);
+  });
+
+  test('refreshes from the header button with one request at once and no overlay', async ({ page, demo }) => {
+    await expect(rows(page)).toHaveCount(3);
+    const loadingsSeen = await countLoadings(page);
+    await demo.clearRequests();
+    await page.getByRole('button', { name: 'Actualizar ordenes' }).click();
+    await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(1);
+    expect(await loadingsSeen()).toBe(0);
+  });
+
+  test('stops asking while another tab is shown and asks again at once on coming back', async ({ page, demo }) => {
+    await expect(rows(page)).toHaveCount(3);
+    await openTab(page, 'tab4');
+    await demo.clearRequests();
+    await page.clock.fastForward(30000);
+    expect(await demo.requests(ORDERS)).toHaveLength(0);
+    await openTab(page, 'tab2');
+    await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(1);
+    await page.clock.fastForward(10000);
+    await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(2);
+  });
+});

@@ -1,0 +1,25 @@
+import type { Orden } from '../core/orden.model';
+
+/** What one row shows, derived from its order record. */
+export interface OrdenRow {
+  orden: Orden;
+  /** The state picture; none for an `activo` other than the numbers 0 and 1. */
+  picture: string | undefined;
+  terminado: boolean;
+  tel: string;
+}
+
+const STATE_PICTURES = new Map<unknown, string>([
+  [0, './assets/sit.svg'],
+  [1, './assets/passenger-solicited.svg'],
+]);
+
+/** The display reads `activo` as sent: only the number 0 marks an order as finished. */
+export function toRow(orden: Orden): OrdenRow {
+  return {
+    orden,
+    picture: STATE_PICTURES.get(orden.activo),
+    terminado: orden.activo === 0,
+    tel: `tel:${orden.celularConductor}`,
+  };
+}

@@ -1,0 +1,573 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { ApiError } from '../core/api-error';
+import { EventsService } from '../core/events.service';
+import type { Orden, OrdenesAnswer } from '../core/orden.model';
+import { OrdenService } from '../core/orden.service';
+import { createAppLifecycleMock } from '../core/platform/app-lifecycle.service.mock';
+import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
+import { createDialogMock } from '../core/platform/dialog.service.mock';
+import { DialogService } from '../core/platform/dialog.service';
+import { createLocalNotificationsMock } from '../core/platform/local-notifications.service.mock';
+import { LocalNotificationsService } from '../core/platform/local-notifications.service';
+import { PopoverMenuPlaceholder } from './popover-menu.placeholder';
+import { Tab2Page } from './tab2.page';
+import { Tab2PageModule } from './tab2.module';
+
+const NOW = new Date('2026-05-04T12:00:00Z');
+const CHANGED = 'Tiene cambios en sus ordenes';
+const NOT_ACTIVE = 'La orden que quiere seleccionar no se encuentra activa';
+
+/** The leading element, which the screen never shows. */
+const HEAD = { cliente: 'Laura', totalOrdenes: 2 } as unknown as Orden;
+
+function orden(idOrden: number, changes: Partial<Orden> = {}): Orden {
+  return {
+    idOrden,
+    activo: 1,
+    nombre: `Cliente ${idOrden}`,
+    fechaInicio: '2026-05-04 08:30:00',
+    recogida: 'Calle 93 # 11A-28',
+    reparto: 'Carrera 7 # 32-16',
+    observaciones: 'Esperar en la portería',
+    nombreConductor: 'Carlos Pérez',
+    celularConductor: '3004567890',
+    placa: 'WMX512',
+    ...changes,
+  };
+}
+
+const withKeysReversed = (record: object) => Object.fromEntries(Object.entries(record).reverse()) as Orden;
+
+const answerOf = (...ordenes: Orden[]): OrdenesAnswer => ({ ordenes: [HEAD, ...ordenes] });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** The order requests as the web service sees them; every answer is a fresh parse. */
+function createOrderServer() {
+  let reply: () => Promise<OrdenesAnswer | null> = () => new Promise(() => undefined);
+  return {
+    getOrdenes: vi.fn(() => reply()),
+    setOrden: vi.fn(),
+    answer: (answer: OrdenesAnswer | null) => (reply = () => Promise.resolve(structuredClone(answer))),
+    fail: () => (reply = () => Promise.reject(new ApiError('transport', 0, 'Sin conexión con el servicio'))),
+    /** The next request stays unanswered until the test answers it. */
+    hold: () => {
+      const pending = deferred<OrdenesAnswer | null>();
+      reply = () => pending.promise;
+      return pending;
+    },
+  };
+}
+
+describe('Tab2Page', () => {
+  let fixture: ComponentFixture<Tab2Page>;
+  let server: ReturnType<typeof createOrderServer>;
+  let dialogs: ReturnType<typeof createDialogMock>;
+  let notifications: ReturnType<typeof createLocalNotificationsMock>;
+  let lifecycle: ReturnType<typeof createAppLifecycleMock>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let events: EventsService;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const page = () => fixture.componentInstance;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const enter = async () => {
+    page().ionViewWillEnter();
+    await settle();
+  };
+  const leave = () => page().ionViewWillLeave();
+  const tick = async (ms = 10000) => {
+    vi.advanceTimersByTime(ms);
+    await settle();
+  };
+  /** Shows the answer, then clears what getting there recorded. */
+  const showing = async (answer: OrdenesAnswer) => {
+    server.answer(answer);
+    await enter();
+    vi.clearAllMocks();
+  };
+
+  const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const cards = () => [...element().querySelectorAll('ion-card.orden')];
+  const orderBlock = () => cards()[0]!.querySelector<HTMLElement>('.orden-datos')!;
+  const driverBlock = () => cards()[0]!.querySelector<HTMLElement>('.conductor')!;
+  const fields = (block: Element) =>
+    [...block.querySelectorAll('dt')].map((dt) => [text(dt), text(dt.nextElementSibling)]);
+  const shownNames = () => cards().map((card) => fields(card.querySelector('.orden-datos')!)[0]![1]);
+  /** Ionic hands a button's accessible name to the native button in its shadow root. */
+  const button = (name: string) =>
+    [...element().querySelectorAll<HTMLElement>('ion-button')].find(
+      (host) => host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
+    )!;
+  /** The next alert comes on screen only once the test resolves the returned promise. */
+  const holdNextAlert = () => {
+    const onScreen = deferred<void>();
+    const present = dialogs.alert.getMockImplementation()!;
+    dialogs.alert.mockImplementationOnce(async (options) => (await onScreen.promise, present(options)));
+    return onScreen;
+  };
+  const openAlerts = () =>
+    dialogs.shown.alert.filter((alert) => !alert.dismissed).map((alert) => alert.options.message);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server = createOrderServer();
+    dialogs = createDialogMock();
+    notifications = createLocalNotificationsMock();
+    lifecycle = createAppLifecycleMock();
+    nav = { navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      imports: [Tab2PageModule],
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: OrdenService, useValue: server },
+        { provide: DialogService, useValue: dialogs },
+        { provide: LocalNotificationsService, useValue: notifications },
+        { provide: AppLifecycleService, useValue: lifecycle },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    events = TestBed.inject(EventsService);
+    fixture = TestBed.createComponent(Tab2Page);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('what it shows', () => {
+    it('has the account and refresh buttons, named for what they do, around the title', async () => {
+      await settle();
+      const toolbar = element().querySelector('ion-toolbar')!;
+      expect(text(toolbar.querySelector('ion-title'))).toBe('Seleccione una orden');
+      expect(button('Cuenta').querySelector('ion-icon')!.getAttribute('name')).toBe('settings-outline');
+      expect(button('Actualizar ordenes').querySelector('ion-icon')!.getAttribute('name')).toBe('refresh');
+    });
+
+    it.each([
+      ['before the first answer', null, 'Cargando ordenes...', ['ion-spinner', null]],
+      [
+        'when the list has only its leading element',
+        answerOf(),
+        'No hay ordenes que mostrar',
+        ['ion-icon', 'sad-outline'],
+      ],
+    ])('%s: one card "%s" and no row', async (_case, answer, title, [tag, icon]) => {
+      if (answer) server.answer(answer);
+      await enter();
+      const notice = element().querySelector('ion-card.aviso')!;
+      const end = notice.querySelector('[slot="end"]')!;
+      expect(text(notice)).toBe(title);
+      expect([end.tagName.toLowerCase(), end.getAttribute('name')]).toEqual([tag, icon]);
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('shows the elements from the second on, in the order of the answer', async () => {
+      server.answer(answerOf(orden(7), orden(3)));
+      await enter();
+      expect(shownNames()).toEqual(['Cliente 7', 'Cliente 3']);
+      expect(element().querySelector('ion-card.aviso')).toBeNull();
+    });
+
+    it('shows the order block and the driver block of a row, values as sent', async () => {
+      server.answer(answerOf(orden(1, { observaciones: '' })));
+      await enter();
+      expect(fields(orderBlock())).toEqual([
+        ['Nombre:', 'Cliente 1'],
+        ['Fecha:', '2026-05-04 08:30:00'],
+        ['Recogida:', 'Calle 93 # 11A-28'],
+        ['Reparto:', 'Carrera 7 # 32-16'],
+        ['Observaciones:', ''],
+      ]);
+      const icons = [...orderBlock().querySelectorAll('dt ion-icon')].map((icon) => icon.getAttribute('name'));
+      expect(icons).toEqual(['arrow-back-circle', 'arrow-forward-circle']);
+      expect(text(driverBlock().querySelector('h3'))).toBe('Información del conductor:');
+      expect(fields(driverBlock())).toEqual([
+        ['Nombre:', 'Carlos Pérez'],
+        ['Teléfono:', '3004567890'],
+      ]);
+      expect(driverBlock().querySelector('dt ion-icon')!.getAttribute('name')).toBe('call-outline');
+      expect(driverBlock().querySelector('a')!.getAttribute('href')).toBe('tel:3004567890');
+      expect(text(driverBlock().querySelector('.placa'))).toBe('Placa: WMX512');
+    });
+
+    it.each([
+      [0, './assets/sit.svg', 'Terminado'],
+      [1, './assets/passenger-solicited.svg', null],
+      ['0', null, null],
+      [2, null, null],
+    ])('an order whose activo is %j shows the picture %s and the finished mark %s', async (activo, picture, mark) => {
+      server.answer(answerOf(orden(1, { activo })));
+      await enter();
+      const chip = orderBlock().querySelector('ion-chip');
+      expect(orderBlock().querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+      expect(chip && text(chip)).toBe(mark);
+      expect(orderBlock().classList.contains('terminado')).toBe(mark !== null);
+    });
+  });
+
+  describe('the refresh cycle', () => {
+    it('on entering, sends one request while the overlay is up and dismisses it before the answer', async () => {
+      const overlaysWhenSent: number[] = [];
+      server.getOrdenes.mockImplementation(() => {
+        overlaysWhenSent.push(dialogs.open('loading').length);
+        return new Promise(() => undefined);
+      });
+      await enter();
+      expect(dialogs.loading).toHaveBeenCalledExactlyOnceWith({ message: 'Cargando ordenes...' });
+      expect(overlaysWhenSent).toEqual([1]);
+      expect(dialogs.open('loading')).toHaveLength(0);
+      expect(text(element().querySelector('ion-card.aviso'))).toBe('Cargando ordenes...');
+    });
+
+    it('asks again every 10000 ms, the first time a full period after entering', async () => {
+      await enter();
+      await tick(9999);
+      expect(server.getOrdenes).toHaveBeenCalledTimes(1);
+      await tick(1);
+      await tick(10000);
+      expect(server.getOrdenes).toHaveBeenCalledTimes(3);
+      expect(dialogs.loading).toHaveBeenCalledOnce();
+    });
+
+    it('keeps exactly one timer when it enters twice without leaving', async () => {
+      await enter();
+      await enter();
+      await tick();
+      expect(server.getOrdenes).toHaveBeenCalledTimes(3);
+    });
+
+    it('keeps ticking while the app is paused and after it resumes', async () => {
+      await enter();
+      lifecycle.pause();
+      await tick();
+      lifecycle.resume();
+      await tick();
+      expect(server.getOrdenes).toHaveBeenCalledTimes(3);
+    });
+
+    describe.each([
+      ['the tab is hidden and shown again', () => leave(), () => page().ionViewWillEnter()],
+      [
+        'the account screens publish "orders:leave" and "orders:enter"',
+        () => events.publish('orders:leave'),
+        () => events.publish('orders:enter'),
+      ],
+    ])('when %s', (_case, goAway, comeBack) => {
+      it('stops asking while away, then overlay, one request at once and the timer anew', async () => {
+        await enter();
+        await tick(5000);
+        goAway();
+        await tick(60000);
+        expect(server.getOrdenes).toHaveBeenCalledTimes(1);
+        comeBack();
+        await settle();
+        expect(server.getOrdenes).toHaveBeenCalledTimes(2);
+        expect(dialogs.loading).toHaveBeenCalledTimes(2);
+        await tick(9999);
+        expect(server.getOrdenes).toHaveBeenCalledTimes(2);
+        await tick(1);
+        expect(server.getOrdenes).toHaveBeenCalledTimes(3);
+      });
+    });
+
+    it('still takes an answer to a request sent before leaving', async () => {
+      const pending = server.hold();
+      await enter();
+      leave();
+      pending.resolve(answerOf(orden(1)));
+      await settle();
+      expect(shownNames()).toEqual(['Cliente 1']);
+    });
+
+    it('refreshes from the header button at once, without overlay, leaving the timer as it runs', async () => {
+      await enter();
+      await tick(4000);
+      button('Actualizar ordenes').click();
+      await settle();
+      expect(server.getOrdenes).toHaveBeenCalledTimes(2);
+      expect(dialogs.loading).toHaveBeenCalledOnce();
+      await tick(6000);
+      expect(server.getOrdenes).toHaveBeenCalledTimes(3);
+    });
+
+    it('still sends the request when the overlay cannot be shown', async () => {
+      dialogs.loading.mockRejectedValueOnce(new Error('no overlay'));
+      await enter();
+      expect(server.getOrdenes).toHaveBeenCalledOnce();
+    });
+
+    describe('when a request fails', () => {
+      it('shows nothing, keeps the list, and the next tick asks again', async () => {
+        await showing(answerOf(orden(1)));
+        server.fail();
+        await tick();
+        expect(shownNames()).toEqual(['Cliente 1']);
+        expect([dialogs.alert, dialogs.loading, dialogs.toast].map((shown) => shown.mock.calls.length)).toEqual([
+          0, 0, 0,
+        ]);
+        server.answer(answerOf(orden(1), orden(2)));
+        await tick();
+        expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      });
+    });
+  });
+
+  describe('when an answer comes', () => {
+    it('raises no notice for the first answer after creation', async () => {
+      server.answer(answerOf(orden(1)));
+      await enter();
+      expect(notifications.schedule).not.toHaveBeenCalled();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no body', null],
+      ['no ordenes key', {}],
+      ['a null ordenes', { ordenes: null }],
+    ])('with %s, keeps the list and gives no notice', async (_case, answer) => {
+      await showing(answerOf(orden(1)));
+      server.answer(answer);
+      await tick();
+      expect(shownNames()).toEqual(['Cliente 1']);
+      server.answer(answerOf(orden(1)));
+      await tick();
+      expect(notifications.schedule).not.toHaveBeenCalled();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the same list', answerOf(orden(1), orden(2))],
+      [
+        'the same records with their keys in another order',
+        { ordenes: answerOf(orden(1), orden(2)).ordenes!.map(withKeysReversed) },
+      ],
+    ])('with %s again, gives no notice', async (_case, answer) => {
+      await showing(answerOf(orden(1), orden(2)));
+      server.answer(answer);
+      await tick();
+      expect(notifications.schedule).not.toHaveBeenCalled();
+      expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    describe.each([
+      ['a list with nothing to show gets an order', answerOf(), answerOf(orden(1))],
+      ['a driver changed', answerOf(orden(1)), answerOf(orden(1, { nombreConductor: 'Jhon Castaño' }))],
+      ['the same records come in another order', answerOf(orden(1), orden(2)), answerOf(orden(2), orden(1))],
+      ['a number became a text with the same digits', answerOf(orden(1)), answerOf(orden(1, { activo: '1' }))],
+      ['only the leading element changed', answerOf(orden(1)), { ordenes: [{ ...HEAD, totalOrdenes: 3 }, orden(1)] }],
+    ])('when %s', (_case, before, after) => {
+      it('notifies, alerts "Tiene cambios en sus ordenes" and shows the new list', async () => {
+        await showing(before);
+        server.answer(after);
+        await tick();
+        expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith({
+          id: 1,
+          title: 'Ordenes actualizadas',
+          body: CHANGED,
+          at: new Date(NOW.getTime() + 10100),
+          allowWhileIdle: true,
+        });
+        expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith({ message: CHANGED, buttons: ['OK'] });
+        expect(shownNames()).toEqual(after.ordenes!.slice(1).map((r) => r.nombre));
+      });
+    });
+
+    it('raises the notice with the first answer when the screen is entered again after a change', async () => {
+      await showing(answerOf(orden(1)));
+      leave();
+      server.answer(answerOf(orden(1), orden(2)));
+      await enter();
+      expect(openAlerts()).toEqual([CHANGED]);
+      expect(notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('takes the new list only once the alert is on screen', async () => {
+      await showing(answerOf(orden(1)));
+      const onScreen = holdNextAlert();
+      server.answer(answerOf(orden(1), orden(2)));
+      await tick();
+      expect(shownNames()).toEqual(['Cliente 1']);
+      onScreen.resolve();
+      await settle();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+    });
+
+    it('compares an answer that comes while the alert is on its way with the old list; one alert stays', async () => {
+      await showing(answerOf(orden(1)));
+      const onScreen = holdNextAlert();
+      server.answer(answerOf(orden(1), orden(2)));
+      await tick();
+      await tick();
+      expect(notifications.schedule).toHaveBeenCalledTimes(2);
+      onScreen.resolve();
+      await settle();
+      expect(dialogs.alert).toHaveBeenCalledTimes(2);
+      expect(dialogs.open('alert')).toEqual([dialogs.shown.alert[1]]);
+    });
+
+    it('leaves one alert on screen after two changes in a row, the second replacing the first', async () => {
+      await showing(answerOf(orden(1)));
+      server.answer(answerOf(orden(1), orden(2)));
+      await tick();
+      server.answer(answerOf(orden(1), orden(2), orden(3)));
+      await tick();
+      expect(dialogs.shown.alert[0]!.dismissed).toBe(true);
+      expect(openAlerts()).toEqual([CHANGED]);
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3']);
+    });
+
+    it('still alerts when the notification cannot be scheduled', async () => {
+      await showing(answerOf(orden(1)));
+      notifications.schedule.mockRejectedValueOnce(new Error('not permitted'));
+      server.answer(answerOf(orden(2)));
+      await tick();
+      expect(openAlerts()).toEqual([CHANGED]);
+    });
+
+    it('logs an alert that cannot be shown and still takes the new list', async () => {
+      await showing(answerOf(orden(1)));
+      dialogs.alert.mockRejectedValueOnce(new Error('no overlay'));
+      server.answer(answerOf(orden(2)));
+      await tick();
+      expect(log).toHaveBeenCalledWith('alert not shown', expect.any(Error));
+      expect(shownNames()).toEqual(['Cliente 2']);
+    });
+
+    describe('when the list changed while paused', () => {
+      it('only notifies, shows no alert after resuming, and already shows the new list', async () => {
+        await showing(answerOf(orden(1)));
+        lifecycle.pause();
+        server.answer(answerOf(orden(1, { placa: 'TKR208' })));
+        await tick();
+        lifecycle.resume();
+        await tick();
+        expect(notifications.schedule).toHaveBeenCalledOnce();
+        expect(dialogs.alert).not.toHaveBeenCalled();
+        expect(text(driverBlock().querySelector('.placa'))).toBe('Placa: TKR208');
+      });
+
+      it('alerts again for a change once resumed', async () => {
+        await showing(answerOf(orden(1)));
+        lifecycle.pause();
+        lifecycle.resume();
+        server.answer(answerOf(orden(2)));
+        await tick();
+        expect(openAlerts()).toEqual([CHANGED]);
+      });
+    });
+  });
+
+  describe('the rows in the DOM', () => {
+    const mutations = async (next: OrdenesAnswer) => {
+      const records: MutationRecord[] = [];
+      const observer = new MutationObserver((found) => records.push(...found));
+      observer.observe(element().querySelector('ion-list')!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      server.answer(next);
+      await tick();
+      records.push(...observer.takeRecords());
+      observer.disconnect();
+      return records;
+    };
+
+    it('change nothing for an answer equal to the list on screen', async () => {
+      await showing(answerOf(orden(1), orden(2, { activo: 0 })));
+      expect(await mutations(answerOf(orden(1), orden(2, { activo: 0 })))).toEqual([]);
+    });
+
+    it('touch only the text that changed', async () => {
+      await showing(answerOf(orden(1), orden(2)));
+      const changed = await mutations(answerOf(orden(1), orden(2, { nombreConductor: 'Jhon Castaño' })));
+      expect(changed.map((record) => [record.type, record.target.textContent])).toEqual([
+        ['characterData', 'Jhon Castaño'],
+      ]);
+    });
+  });
+
+  describe('selecting an order', () => {
+    it.each([1, 2, '1'])('selects an order whose activo is %j and opens the map', async (activo) => {
+      const record = orden(1, { activo });
+      await showing(answerOf(record));
+      const selectedWhenAnnounced = vi.fn(() => server.setOrden.mock.calls.length);
+      events.subscribe('order:asigned', selectedWhenAnnounced);
+      orderBlock().click();
+      expect(server.setOrden).toHaveBeenCalledExactlyOnceWith(record);
+      expect(selectedWhenAnnounced).toHaveReturnedWith(1);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab1');
+    });
+
+    it.each([0, '0'])('refuses an order whose activo is %j and stays on the list', async (activo) => {
+      const announced = vi.fn();
+      events.subscribe('order:asigned', announced);
+      await showing(answerOf(orden(1, { activo })));
+      orderBlock().click();
+      await settle();
+      expect(openAlerts()).toEqual([NOT_ACTIVE]);
+      expect(dialogs.alert).toHaveBeenCalledWith({ message: NOT_ACTIVE, buttons: ['OK'] });
+      expect([server.setOrden, announced, nav.navigateRoot].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+      expect(shownNames()).toEqual(['Cliente 1']);
+    });
+
+    it('puts the refusal in place of the change alert', async () => {
+      await showing(answerOf(orden(1, { activo: 1 })));
+      server.answer(answerOf(orden(1, { activo: 0 })));
+      await tick();
+      orderBlock().click();
+      await settle();
+      expect(openAlerts()).toEqual([NOT_ACTIVE]);
+    });
+
+    it('is not done by tapping the driver block or the dial link', async () => {
+      await showing(answerOf(orden(1)));
+      const link = driverBlock().querySelector('a')!;
+      link.addEventListener('click', (event) => event.preventDefault());
+      link.click();
+      driverBlock().click();
+      expect(server.setOrden).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  it('opens the account menu as a translucent popover anchored at the tap', async () => {
+    await settle();
+    button('Cuenta').click();
+    expect(dialogs.popover).toHaveBeenCalledExactlyOnceWith({
+      component: PopoverMenuPlaceholder,
+      event: expect.objectContaining({ type: 'click', target: button('Cuenta') }),
+      translucent: true,
+    });
+  });
+
+  describe('once the shell discards the screen', () => {
+    it('no timer, topic or app signal reaches it', async () => {
+      await enter();
+      fixture.destroy();
+      await tick();
+      events.publish('orders:enter');
+      events.publish('orders:leave');
+      expect(server.getOrdenes).toHaveBeenCalledOnce();
+      expect(lifecycle.listenerCount()).toBe(0);
+    });
+  });
+});
