@@ -1,5 +1,5 @@
 // Writes src/environments/environment.ts from the build settings API_URL and MAPS_API_KEY.
-// Usage: node scripts/environment.mjs production|development
+// Usage: node scripts/environment.mjs production|development [output file]
 import { writeFileSync } from 'node:fs';
 
 const DEMO_API_URL = '/ws_app/app_velmora_clientes';
@@ -39,5 +39,5 @@ import type { Environment } from './environment.model';
 
 export const environment: Environment = ${JSON.stringify(record, null, 2)};
 `;
-writeFileSync(new URL('../src/environments/environment.ts', import.meta.url), source);
+writeFileSync(process.argv[3] ?? new URL('../src/environments/environment.ts', import.meta.url), source);
 console.log(`Build settings: ${mode}, API_URL ${apiUrl}, Maps key ${record.apiKey ? 'set' : 'not set'}`);

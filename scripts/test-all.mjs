@@ -28,6 +28,17 @@ function playwrightCounts(file) {
   return stats && { passed: stats.expected + stats.flaky, failed: stats.unexpected };
 }
 
+/** A Vitest run of its own config, reporting to JSON beside the others. */
+function vitestSuite(name, config) {
+  const report = `${REPORTS}/${name.replace(/\W+/g, '-')}.json`;
+  return {
+    name,
+    command: 'npx',
+    args: ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    counts: () => vitestCounts(report),
+  };
+}
+
 const suites = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'], counts: () => null },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'], counts: () => null },
@@ -37,20 +48,8 @@ const suites = [
     args: ['run', '--silent', 'test:unit'],
     counts: () => vitestCounts(`${REPORTS}/unit.json`),
   },
-  {
-    name: 'service',
-    command: 'npx',
-    args: [
-      'vitest',
-      'run',
-      '--config',
-      'demo-service/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${REPORTS}/service.json`,
-    ],
-    counts: () => vitestCounts(`${REPORTS}/service.json`),
-  },
+  vitestSuite('service', 'demo-service/vitest.config.ts'),
+  vitestSuite('build settings', 'scripts/vitest.config.ts'),
   {
     name: 'browser',
     command: 'npx',

@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const script = join(import.meta.dirname, 'environment.mjs');
+
+function build(mode: string, env: Record<string, string>) {
+  const out = join(mkdtempSync(join(tmpdir(), 'env-')), 'environment.ts');
+  const { API_URL: _url, MAPS_API_KEY: _key, ...rest } = process.env;
+  const run = spawnSync(process.execPath, [script, mode, out], { env: { ...rest, ...env }, encoding: 'utf8' });
+  const written = run.status === 0 ? readFileSync(out, 'utf8') : '';
+  return { status: run.status, stderr: run.stderr, written };
+}
+
+describe('the build settings', () => {
+  it('write the release record from API_URL and MAPS_API_KEY', () => {
+    const { status, written } = build('production', {
+      API_URL: 'https://ws.example/ws_app/app_velmora_clientes',
+      MAPS_API_KEY: 'key-from-the-build',
+    });
+    expect(status).toBe(0);
+    expect(written).toContain('"production": true');
+    expect(written).toContain('"API_URL": "https://ws.example/ws_app/app_velmora_clientes"');
+    expect(written).toContain('"apiKey": "key-from-the-build"');
+  });
+
+  it.each([
+    { API_URL: 'http://127.0.0.1:8100/ws_app/app_velmora_clientes' },
+    { API_URL: 'http://localhost/ws_app/app_velmora_clientes' },
+  ])('let a release speak HTTP to the loopback only: $API_URL', (env) => {
+    expect(build('production', env).status).toBe(0);
+  });
+
+  it.each([
+    { env: {}, says: 'API_URL is required' },
+    { env: { API_URL: 'http://ws.example/ws_app/app_velmora_clientes' }, says: 'must use HTTPS' },
+    { env: { API_URL: '/ws_app/app_velmora_clientes' }, says: 'not an absolute URL' },
+    { env: { API_URL: 'https://ws.example/ws_app/' }, says: 'must not end with "/"' },
+  ])('refuse a release build when $says', ({ env, says }) => {
+    const { status, stderr } = build('production', env);
+    expect(status).not.toBe(0);
+    expect(stderr).toContain(says);
+  });
+
+  it('point a development build at the demo service on the same origin by default', () => {
+    const { status, written } = build('development', {});
+    expect(status).toBe(0);
+    expect(written).toContain('"API_URL": "/ws_app/app_velmora_clientes"');
+    expect(written).toContain('"production": false');
+  });
+});
