@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-const chromiumPath = process.env['CHROME_PATH'] || '/usr/bin/chromium';
+import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,16 +19,6 @@ export default defineConfig({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: 4.6486, longitude: -74.0628 },
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
   },
 });

@@ -8,19 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
+import { chromiumLaunchOptions } from './chromium.mjs';
 
 const ORDERS = 200;
 const POLLS = 5;
 const SETTLE_MS = 400;
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** A production build of the app in a folder of its own, so that no one's www/ is touched. */
 function buildApp() {
@@ -147,10 +140,7 @@ function summarise(name, samples) {
 }
 
 async function bench(baseUrl) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions);
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.clock.install();

@@ -1,26 +1,16 @@
-import { HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
-import { ENVIRONMENT } from './environment.token';
-import { provideApiHttp } from './http.providers';
 import { withQuery } from './query';
-
-const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
-const STANDARD_HEADERS = {
-  Accept: 'application/json',
-  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  'Cache-control': 'no-cache, no-store',
-  Expires: '0',
-  Pragma: 'no-cache',
-};
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-
-function headersOf(req: HttpRequest<unknown>): Record<string, string> {
-  return Object.fromEntries(req.headers.keys().map((name) => [name, req.headers.getAll(name)!.join('|')]));
-}
+import {
+  FORM_HEADERS,
+  headersOf,
+  provideApiTesting,
+  STANDARD_HEADERS,
+  TEST_API_URL as API_URL,
+} from '../../testing/api';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -29,11 +19,7 @@ describe('ApiService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideApiHttp(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
-      ],
+      providers: provideApiTesting(),
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);

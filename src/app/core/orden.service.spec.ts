@@ -1,16 +1,14 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { ENVIRONMENT } from './environment.token';
-import { provideApiHttp } from './http.providers';
 import type { Calificacion, Orden } from './orden.model';
 import { OrdenService } from './orden.service';
 import { createDialogMock } from './platform/dialog.service.mock';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
+import { provideApiTesting, TEST_API_URL as API_URL } from '../../testing/api';
 
-const API_URL = 'https://ws.example/base';
 const RANDOM = /^[A-Za-z0-9]{10}$/;
 const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
 
@@ -25,9 +23,7 @@ describe('OrdenService', () => {
     dialogs = createDialogMock();
     TestBed.configureTestingModule({
       providers: [
-        provideApiHttp(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+        ...provideApiTesting(),
         { provide: PreferencesStore, useValue: preferences },
         { provide: DialogService, useValue: dialogs },
       ],

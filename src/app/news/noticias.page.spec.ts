@@ -1,27 +1,18 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ENVIRONMENT } from '../core/environment.token';
-import { provideApiHttp } from '../core/http.providers';
 import { DialogService } from '../core/platform/dialog.service';
 import { createDialogMock } from '../core/platform/dialog.service.mock';
 import { PreferencesStore } from '../core/platform/preferences.store';
 import { createPreferencesMock } from '../core/platform/preferences.store.mock';
 import { NoticiasPage } from './noticias.page';
 import { NoticiasPageModule } from './noticias.module';
+import { headersOf, provideApiTesting, STANDARD_HEADERS, TEST_API_URL as API_URL } from '../../testing/api';
 
-const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
 const NEWS_URL = `${API_URL}/noticias.php`;
-const STANDARD_HEADERS = {
-  Accept: 'application/json',
-  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  'Cache-control': 'no-cache, no-store',
-  Expires: '0',
-  Pragma: 'no-cache',
-};
 const THREE_NEWS = [
   { nombre_noticia: 'Nuevas rutas', url_noticia: 'https://img.example/rutas.png' },
   { nombre_noticia: 'Horario de fin de año', url_noticia: 'https://img.example/horario.png' },
@@ -44,9 +35,7 @@ describe('NoticiasPage', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        provideApiHttp(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+        ...provideApiTesting(),
         { provide: DialogService, useValue: dialogs },
         { provide: PreferencesStore, useValue: preferences },
         { provide: NavController, useValue: nav },
@@ -83,9 +72,7 @@ describe('NoticiasPage', () => {
       expect(dialogs.open('loading').map((overlay) => overlay.options)).toEqual([{ message: 'Cargando noticias...' }]);
       const { request } = newsRequest();
       expect([request.method, request.urlWithParams, request.body]).toEqual(['GET', NEWS_URL, null]);
-      expect(Object.fromEntries(request.headers.keys().map((name) => [name, request.headers.get(name)]))).toEqual(
-        STANDARD_HEADERS,
-      );
+      expect(headersOf(request)).toEqual(STANDARD_HEADERS);
       expect(cards()).toHaveLength(0);
     });
 

@@ -1,11 +1,9 @@
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ENVIRONMENT } from '../../core/environment.token';
-import { provideApiHttp } from '../../core/http.providers';
 import { OrdenService } from '../../core/orden.service';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
@@ -21,17 +19,15 @@ import { SecureStore } from '../../core/platform/secure.store';
 import { createSecureStoreMock } from '../../core/platform/secure.store.mock';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
+import {
+  FORM_HEADERS,
+  headersOf,
+  provideApiTesting,
+  STANDARD_HEADERS,
+  TEST_API_URL as API_URL,
+} from '../../../testing/api';
 
-const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
 const LOGIN_URL = `${API_URL}/iniciarSesion.php`;
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const STANDARD_HEADERS = {
-  Accept: 'application/json',
-  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  'Cache-control': 'no-cache, no-store',
-  Expires: '0',
-  Pragma: 'no-cache',
-};
 const CEDULA_LABEL = 'Ingrese por favor la cédula';
 const PASS_LABEL = 'Contraseña';
 const PASSWORD = ' clave & más+1 ';
@@ -67,9 +63,7 @@ describe('LoginPage', () => {
       providers: [
         provideIonicAngular(),
         provideRouter([]),
-        provideApiHttp(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL } },
+        ...provideApiTesting(),
         { provide: DialogService, useValue: dialogs },
         { provide: PreferencesStore, useValue: preferences },
         { provide: SecureStore, useValue: secureStore },
@@ -135,8 +129,6 @@ describe('LoginPage', () => {
 
   const loginRequest = () => http.expectOne(LOGIN_URL);
   const ordersRequest = () => http.expectOne((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php`));
-  const headersOf = (request: TestRequest) =>
-    Object.fromEntries(request.request.headers.keys().map((name) => [name, request.request.headers.get(name)]));
   const refusal = (subHeader: string) => ({
     header: 'Alerta',
     subHeader,
@@ -227,7 +219,7 @@ describe('LoginPage', () => {
       expect(field(CEDULA_LABEL).value).toBe('1020304050');
       const request = loginRequest();
       expect([request.request.method, request.request.urlWithParams]).toEqual(['POST', LOGIN_URL]);
-      expect(headersOf(request)).toEqual(FORM_HEADERS);
+      expect(headersOf(request.request)).toEqual(FORM_HEADERS);
       expect([...new URLSearchParams(request.request.body as string)]).toEqual([
         ['usuario', '1020304050'],
         ['pass', PASSWORD],
@@ -253,7 +245,7 @@ describe('LoginPage', () => {
         'GET',
         `${API_URL}/ordenesCliente.php?cedula=1020304050`,
       ]);
-      expect(headersOf(request)).toEqual(STANDARD_HEADERS);
+      expect(headersOf(request.request)).toEqual(STANDARD_HEADERS);
       request.flush(ORDERS);
       await settle();
     });

@@ -1,0 +1,33 @@
+import type { HttpRequest } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+
+import { ENVIRONMENT } from '../app/core/environment.token';
+import { provideApiHttp } from '../app/core/http.providers';
+
+export const TEST_API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
+
+/** The standard header set as it goes out: the two "Cache-control" values joined. */
+export const STANDARD_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  'Cache-control': 'no-cache, no-store',
+  Expires: '0',
+  Pragma: 'no-cache',
+};
+
+export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** The app's HTTP client against HttpTestingController, with TEST_API_URL as the base URL. */
+export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideApiHttp(),
+    provideHttpClientTesting(),
+    { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL: TEST_API_URL } },
+  ];
+}
+
+/** Every header of a request, repeated values joined by "|". */
+export function headersOf(request: HttpRequest<unknown>): Record<string, string> {
+  return Object.fromEntries(request.headers.keys().map((name) => [name, request.headers.getAll(name)!.join('|')]));
+}
