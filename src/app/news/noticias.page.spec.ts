@@ -1,8 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DialogService } from '../core/platform/dialog.service';
 import { createDialogMock } from '../core/platform/dialog.service.mock';
@@ -11,6 +8,7 @@ import { createPreferencesMock } from '../core/platform/preferences.store.mock';
 import { NoticiasPage } from './noticias.page';
 import { NoticiasPageModule } from './noticias.module';
 import { headersOf, provideApiTesting, STANDARD_HEADERS, TEST_API_URL as API_URL } from '../../testing/api';
+import { createNavMock, providePageTesting } from '../../testing/page';
 
 const NEWS_URL = `${API_URL}/noticias.php`;
 const THREE_NEWS = [
@@ -24,21 +22,19 @@ describe('NoticiasPage', () => {
   let http: HttpTestingController;
   let dialogs: ReturnType<typeof createDialogMock>;
   let preferences: ReturnType<typeof createPreferencesMock>;
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nav: ReturnType<typeof createNavMock>;
 
   beforeEach(() => {
     dialogs = createDialogMock();
     preferences = createPreferencesMock();
-    nav = { navigateForward: vi.fn(async () => true) };
+    nav = createNavMock();
     TestBed.configureTestingModule({
       imports: [NoticiasPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...providePageTesting(nav),
         ...provideApiTesting(),
         { provide: DialogService, useValue: dialogs },
         { provide: PreferencesStore, useValue: preferences },
-        { provide: NavController, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,7 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiError } from '../core/api-error';
 import { EventsService } from '../core/events.service';
@@ -16,6 +13,7 @@ import { LocalNotificationsService } from '../core/platform/local-notifications.
 import { PopoverMenuPlaceholder } from './popover-menu.placeholder';
 import { Tab2Page } from './tab2.page';
 import { Tab2PageModule } from './tab2.module';
+import { createNavMock, providePageTesting } from '../../testing/page';
 
 const NOW = new Date('2026-05-04T12:00:00Z');
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -73,7 +71,7 @@ describe('Tab2Page', () => {
   let dialogs: ReturnType<typeof createDialogMock>;
   let notifications: ReturnType<typeof createLocalNotificationsMock>;
   let lifecycle: ReturnType<typeof createAppLifecycleMock>;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: ReturnType<typeof createNavMock>;
   let events: EventsService;
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -129,17 +127,15 @@ describe('Tab2Page', () => {
     dialogs = createDialogMock();
     notifications = createLocalNotificationsMock();
     lifecycle = createAppLifecycleMock();
-    nav = { navigateRoot: vi.fn(async () => true) };
+    nav = createNavMock();
     TestBed.configureTestingModule({
       imports: [Tab2PageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...providePageTesting(nav),
         { provide: OrdenService, useValue: server },
         { provide: DialogService, useValue: dialogs },
         { provide: LocalNotificationsService, useValue: notifications },
         { provide: AppLifecycleService, useValue: lifecycle },
-        { provide: NavController, useValue: nav },
       ],
     });
     events = TestBed.inject(EventsService);

@@ -1,8 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { OrdenService } from '../../core/orden.service';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
@@ -26,6 +23,7 @@ import {
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
 } from '../../../testing/api';
+import { createNavMock, providePageTesting } from '../../../testing/page';
 
 const LOGIN_URL = `${API_URL}/iniciarSesion.php`;
 const CEDULA_LABEL = 'Ingrese por favor la cédula';
@@ -47,7 +45,7 @@ describe('LoginPage', () => {
   let secureStore: ReturnType<typeof createSecureStoreMock>;
   let notifications: ReturnType<typeof createLocalNotificationsMock>;
   let devicePosition: ReturnType<typeof createDevicePositionMock>;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let nav: ReturnType<typeof createNavMock>;
   let console$: ReturnType<typeof vi.spyOn>[];
 
   const configure = ({ native = false, stored = {} as Record<string, string> } = {}) => {
@@ -57,12 +55,11 @@ describe('LoginPage', () => {
     secureStore = createSecureStoreMock(pass === undefined ? {} : { pass });
     notifications = createLocalNotificationsMock();
     devicePosition = createDevicePositionMock();
-    nav = { navigateRoot: vi.fn(async () => true) };
+    nav = createNavMock();
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
+        ...providePageTesting(nav),
         ...provideApiTesting(),
         { provide: DialogService, useValue: dialogs },
         { provide: PreferencesStore, useValue: preferences },
@@ -70,7 +67,6 @@ describe('LoginPage', () => {
         { provide: LocalNotificationsService, useValue: notifications },
         { provide: DevicePositionService, useValue: devicePosition },
         { provide: AppLifecycleService, useValue: createAppLifecycleMock(native) },
-        { provide: NavController, useValue: nav },
       ],
     });
     http = TestBed.inject(HttpTestingController);

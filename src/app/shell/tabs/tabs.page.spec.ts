@@ -1,12 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { EventsService } from '../../core/events.service';
 import type { Orden } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
+import { providePageTesting } from '../../../testing/page';
 
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
