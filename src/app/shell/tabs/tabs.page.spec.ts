@@ -29,7 +29,7 @@ describe('TabsPage', () => {
     getSelectedOrden = vi.fn(() => selected);
     TestBed.configureTestingModule({
       imports: [TabsPageModule],
-      providers: [provideIonicAngular(), provideRouter([]), { provide: OrdenService, useValue: { getSelectedOrden } }],
+      providers: [...providePageTesting(), { provide: OrdenService, useValue: { getSelectedOrden } }],
     });
     events = TestBed.inject(EventsService);
   });
