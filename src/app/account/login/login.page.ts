@@ -110,7 +110,7 @@ export class LoginPage implements OnInit {
     this.ordenService.setOrdenes(answer);
     void this.ordenService.setCedula(cedula).catch((error: unknown) => console.log('cedula not stored', error));
     // The sign-in stands even if the password cannot be remembered.
-    await this.secureStore.set('pass', this.pass()).catch(() => console.log('pass not stored'));
+    await this.secureStore.set('pass', this.pass()).catch(() => console.log('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
   }
 
