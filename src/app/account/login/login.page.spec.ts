@@ -125,6 +125,13 @@ describe('LoginPage', () => {
 
   const loginRequest = () => http.expectOne(LOGIN_URL);
   const ordersRequest = () => http.expectOne((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php`));
+  /** The service accepts the sign-in, then answers the order fetch with the answer given. */
+  const answerSignIn = async (orders: object | null) => {
+    loginRequest().flush({ success: true });
+    await settle();
+    ordersRequest().flush(orders);
+    await settle();
+  };
   const refusal = (subHeader: string) => ({
     header: 'Alerta',
     subHeader,
@@ -252,10 +259,7 @@ describe('LoginPage', () => {
     ])('completes with an order answer holding $holds', async ({ answer }) => {
       await open();
       await signIn(' 1020304050 ');
-      loginRequest().flush({ success: true });
-      await settle();
-      ordersRequest().flush(answer);
-      await settle();
+      await answerSignIn(answer);
       const ordenService = TestBed.inject(OrdenService);
       expect([ordenService.ordenes, ordenService.getCedula()]).toEqual([answer, '1020304050']);
       expect(preferences.values.get('cedula')).toBe('1020304050');
@@ -271,10 +275,7 @@ describe('LoginPage', () => {
       let written!: () => void;
       secureStore.set.mockReturnValue(new Promise<void>((resolve) => (written = resolve)));
       await signIn('1020304050');
-      loginRequest().flush({ success: true });
-      await settle();
-      ordersRequest().flush(ORDERS);
-      await settle();
+      await answerSignIn(ORDERS);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       written();
       await settle();
@@ -284,10 +285,7 @@ describe('LoginPage', () => {
     it('writes the password to no log', async () => {
       await open();
       await signIn('1020304050');
-      loginRequest().flush({ success: true });
-      await settle();
-      ordersRequest().flush(ORDERS);
-      await settle();
+      await answerSignIn(ORDERS);
       const logged = console$.flatMap((spy) => spy.mock.calls.flat()).map((arg) => JSON.stringify(arg) ?? '');
       expect(logged.filter((line) => line.includes('clave'))).toEqual([]);
     });
@@ -298,10 +296,7 @@ describe('LoginPage', () => {
     ])('stays on the screen without a message when the order answer holds $holds', async ({ answer }) => {
       await open();
       await signIn('1020304050');
-      loginRequest().flush({ success: true });
-      await settle();
-      ordersRequest().flush(answer);
-      await settle();
+      await answerSignIn(answer);
       expectNothingStoredNorLeft();
       expect(dialogs.alert).not.toHaveBeenCalled();
       expect(fields()).toEqual(['1020304050', PASSWORD]);
