@@ -87,16 +87,18 @@ export class DialogService {
   private async present(kind: keyof typeof CONTROLLERS, options: object): Promise<Overlay> {
     const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
     const overlay = await controller.create(options);
+    // Ionic resolves these only for an event still to come: ask once, before anything can close it.
+    const gone = overlay.onDidDismiss();
+    void overlay.onWillDismiss().then(() => this.track(gone));
     const presented = this.inTurn(() => overlay.present());
-    void overlay.onWillDismiss().then(() => this.track(overlay));
     await presented;
     return {
       dismiss: async () => {
         await presented.catch(() => undefined);
-        this.track(overlay);
+        this.track(gone);
         return overlay.dismiss();
       },
-      onDidDismiss: () => overlay.onDidDismiss(),
+      onDidDismiss: () => gone,
     };
   }
 
@@ -111,9 +113,10 @@ export class DialogService {
     while (this.dismissing.size > 0) await Promise.all([...this.dismissing]);
   }
 
-  private track(overlay: IonicOverlay): void {
-    const gone = overlay.onDidDismiss().finally(() => this.dismissing.delete(gone));
+  private track(gone: Promise<unknown>): void {
+    if (this.dismissing.has(gone)) return;
     this.dismissing.add(gone);
+    void gone.finally(() => this.dismissing.delete(gone));
   }
 }
 
