@@ -7,6 +7,10 @@ export interface OrdenRow {
   picture: string | undefined;
   terminado: boolean;
   tel: string;
+  /** The call button's name: the visible number, preceded by what a tap does. */
+  callLabel: string;
+  /** An empty "Observaciones:" would be a bare label, so it shows only with a value. */
+  hasObservaciones: boolean;
 }
 
 const STATE_PICTURES = new Map<unknown, string>([
@@ -21,5 +25,11 @@ export function toRow(orden: Orden): OrdenRow {
     picture: STATE_PICTURES.get(orden.activo),
     terminado: orden.activo === 0,
     tel: `tel:${orden.celularConductor}`,
+    callLabel: `Llamar al ${orden.celularConductor}`,
+    hasObservaciones: hasValue(orden.observaciones),
   };
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
 }

@@ -41,6 +41,47 @@ const withKeysReversed = (record: object) => Object.fromEntries(Object.entries(r
 
 const answerOf = (...ordenes: Orden[]): OrdenesAnswer => ({ ordenes: [HEAD, ...ordenes] });
 
+/**
+ * The browser's reports of whether the list's end is within reach, driven by the test. Like the real observer, it
+ * reports where a marker is when observing starts, and again when the marker comes into reach or leaves it.
+ */
+function createIntersections() {
+  let near = false;
+  const watched = new Map<Element, IntersectionObserverCallback>();
+  const report = (target: Element, callback: IntersectionObserverCallback) =>
+    callback([{ target, isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver);
+  class FakeIntersectionObserver {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watched.set(target, this.callback);
+      setTimeout(() => watched.get(target) && report(target, this.callback));
+    }
+    unobserve(target: Element) {
+      watched.delete(target);
+    }
+    disconnect() {
+      watched.clear();
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  const setNear = (value: boolean) => {
+    near = value;
+    watched.forEach((callback, target) => report(target, callback));
+  };
+  return {
+    /** The client scrolls until the end is within reach and stays there. */
+    reachEnd: () => setNear(true),
+    /** The client scrolls near the end once; once more rows are rendered it is out of reach again. */
+    reachEndOnce: () => {
+      setNear(true);
+      near = false;
+    },
+    watching: () => watched.size,
+  };
+}
+
+const many = (count: number) => Array.from({ length: count }, (_, index) => orden(index + 1));
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => (resolve = done));
@@ -97,11 +138,15 @@ describe('Tab2Page', () => {
   };
 
   const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  const cards = () => [...element().querySelectorAll('ion-card.orden')];
+  const cards = () => [...element().querySelectorAll('ul.ordenes > li.orden')];
   const orderBlock = () => cards()[0]!.querySelector<HTMLElement>('.orden-datos')!;
   const driverBlock = () => cards()[0]!.querySelector<HTMLElement>('.conductor')!;
+  /** Each line of a block as its bold label and the value after it. */
   const fields = (block: Element) =>
-    [...block.querySelectorAll('dt')].map((dt) => [text(dt), text(dt.nextElementSibling)]);
+    [...block.querySelectorAll('.campo')].map((line) => {
+      const label = text(line.querySelector('b'));
+      return [label, text(line).slice(label.length).trim()];
+    });
   const shownNames = () => cards().map((card) => fields(card.querySelector('.orden-datos')!)[0]![1]);
   /** Ionic hands a button's accessible name to the native button in its shadow root. */
   const button = (name: string) =>
@@ -143,6 +188,7 @@ describe('Tab2Page', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('what it shows', () => {
@@ -180,25 +226,43 @@ describe('Tab2Page', () => {
     });
 
     it('shows the order block and the driver block of a row, values as sent', async () => {
-      server.answer(answerOf(orden(1, { observaciones: '' })));
+      server.answer(answerOf(orden(1)));
       await enter();
       expect(fields(orderBlock())).toEqual([
         ['Nombre:', 'Cliente 1'],
         ['Fecha:', '2026-05-04 08:30:00'],
         ['Recogida:', 'Calle 93 # 11A-28'],
         ['Reparto:', 'Carrera 7 # 32-16'],
-        ['Observaciones:', ''],
+        ['Observaciones:', 'Esperar en la portería'],
       ]);
-      const icons = [...orderBlock().querySelectorAll('dt ion-icon')].map((icon) => icon.getAttribute('name'));
+      const icons = [...orderBlock().querySelectorAll('b ion-icon')].map((icon) => icon.getAttribute('name'));
       expect(icons).toEqual(['arrow-back-circle', 'arrow-forward-circle']);
       expect(text(driverBlock().querySelector('h3'))).toBe('Información del conductor:');
       expect(fields(driverBlock())).toEqual([
         ['Nombre:', 'Carlos Pérez'],
         ['Teléfono:', '3004567890'],
       ]);
-      expect(driverBlock().querySelector('dt ion-icon')!.getAttribute('name')).toBe('call-outline');
-      expect(driverBlock().querySelector('a')!.getAttribute('href')).toBe('tel:3004567890');
       expect(text(driverBlock().querySelector('.placa'))).toBe('Placa: WMX512');
+    });
+
+    it("offers the driver's number as a call button that names what it does", async () => {
+      server.answer(answerOf(orden(1)));
+      await enter();
+      const call = driverBlock().querySelector('a')!;
+      expect(call.getAttribute('href')).toBe('tel:3004567890');
+      expect(text(call)).toBe('3004567890');
+      expect(call.getAttribute('aria-label')).toBe('Llamar al 3004567890');
+      expect(call.querySelector('ion-icon')!.getAttribute('name')).toBe('call-outline');
+    });
+
+    it.each([
+      ['an empty text', ''],
+      ['only blanks', '   '],
+      ['nothing', null],
+    ])('leaves out the "Observaciones:" caption when the value is %s', async (_case, observaciones) => {
+      server.answer(answerOf(orden(1, { observaciones: observaciones as string })));
+      await enter();
+      expect(fields(orderBlock()).map(([label]) => label)).toEqual(['Nombre:', 'Fecha:', 'Recogida:', 'Reparto:']);
     });
 
     it.each([
@@ -209,7 +273,7 @@ describe('Tab2Page', () => {
     ])('an order whose activo is %j shows the picture %s and the finished mark %s', async (activo, picture, mark) => {
       server.answer(answerOf(orden(1, { activo })));
       await enter();
-      const chip = orderBlock().querySelector('ion-chip');
+      const chip = orderBlock().querySelector('.terminado-marca');
       expect(orderBlock().querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
       expect(chip && text(chip)).toBe(mark);
       expect(orderBlock().classList.contains('terminado')).toBe(mark !== null);
@@ -468,11 +532,69 @@ describe('Tab2Page', () => {
     });
   });
 
+  describe('a long list', () => {
+    let intersections: ReturnType<typeof createIntersections>;
+    const marker = () => element().querySelector('.mas-ordenes');
+    const names = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, index) => `Cliente ${from + index}`);
+    const settleRows = async () => {
+      for (let round = 0; round < 4; round++) await settle();
+    };
+
+    beforeEach(() => (intersections = createIntersections()));
+
+    it('renders ten rows at first, and ten more each time the client scrolls near the end', async () => {
+      server.answer(answerOf(...many(25)));
+      await enter();
+      await settleRows();
+      expect(shownNames()).toEqual(names(1, 10));
+      intersections.reachEndOnce();
+      await settleRows();
+      expect(shownNames()).toEqual(names(1, 20));
+      intersections.reachEndOnce();
+      await settleRows();
+      expect(shownNames()).toEqual(names(1, 25));
+      expect(marker()).toBeNull();
+    });
+
+    it('keeps rendering while the end stays within reach', async () => {
+      server.answer(answerOf(...many(45)));
+      await enter();
+      await settleRows();
+      intersections.reachEnd();
+      for (let round = 0; round < 6; round++) await settleRows();
+      expect(shownNames()).toEqual(names(1, 45));
+    });
+
+    it('tells each row its place in the whole list, and keeps the rendered rows when the list changes', async () => {
+      server.answer(answerOf(...many(25)));
+      await enter();
+      await settleRows();
+      intersections.reachEndOnce();
+      await settleRows();
+      server.answer(answerOf(...many(30)));
+      await tick();
+      expect(shownNames()).toEqual(names(1, 20));
+      const places = cards().map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]);
+      expect(places[0]).toEqual(['1', '30']);
+      expect(places[19]).toEqual(['20', '30']);
+    });
+
+    it('stops watching the end once the screen is discarded', async () => {
+      server.answer(answerOf(...many(25)));
+      await enter();
+      await settleRows();
+      expect(intersections.watching()).toBe(1);
+      fixture.destroy();
+      expect(intersections.watching()).toBe(0);
+    });
+  });
+
   describe('the rows in the DOM', () => {
     const mutations = async (next: OrdenesAnswer) => {
       const records: MutationRecord[] = [];
       const observer = new MutationObserver((found) => records.push(...found));
-      observer.observe(element().querySelector('ion-list')!, {
+      observer.observe(element().querySelector('ul.ordenes')!, {
         subtree: true,
         childList: true,
         attributes: true,
@@ -493,7 +615,7 @@ describe('Tab2Page', () => {
     it('touch only the text that changed', async () => {
       await showing(answerOf(orden(1), orden(2)));
       const changed = await mutations(answerOf(orden(1), orden(2, { nombreConductor: 'Jhon Castaño' })));
-      expect(changed.map((record) => [record.type, record.target.textContent])).toEqual([
+      expect(changed.map((record) => [record.type, record.target.textContent?.trim()])).toEqual([
         ['characterData', 'Jhon Castaño'],
       ]);
     });

@@ -12,11 +12,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { EventsService } from '../../core/events.service';
@@ -28,12 +25,15 @@ import { recordsOf } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
 import { arraysEqual } from '../equality';
+import { NearEndDirective } from '../near-end.directive';
 import { toRow } from '../orden-row';
 import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
 const NOT_ACTIVE = 'La orden que quiere seleccionar no se encuentra activa';
+/** Rows rendered at first and added each time the client scrolls near the end: about three screens. */
+const ROWS_PER_STEP = 10;
 
 /** What the content shows, by the number of elements in the list. */
 type Content = 'loading' | 'nothing' | 'rows';
@@ -52,12 +52,10 @@ type Content = 'loading' | 'nothing' | 'rows';
     IonTitle,
     IonContent,
     IonCard,
-    IonCardContent,
     IonItem,
     IonLabel,
-    IonChip,
-    IonList,
     IonSpinner,
+    NearEndDirective,
   ],
 })
 export class Tab2Page implements ViewWillEnter, ViewWillLeave {
@@ -86,6 +84,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   /** The first element is never shown, nor an element that is not a record. */
   protected readonly rows = computed(() => recordsOf<Orden>(this.ordenes().slice(1)).map(toRow));
   protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rows().length));
+  /** A long list is rendered as the client scrolls towards its end; it never shrinks back while the screen lives. */
+  private readonly rowLimit = signal(ROWS_PER_STEP);
+  protected readonly shownRows = computed(() => this.rows().slice(0, this.rowLimit()));
+  protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rows().length);
 
   constructor() {
     addIcons({ settingsOutline, refresh, sadOutline, arrowBackCircle, arrowForwardCircle, callOutline });
@@ -127,6 +129,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     void this.nav.navigateRoot('/tabs/tab1');
   }
 
+  protected showMoreRows(): void {
+    this.rowLimit.update((limit) => limit + ROWS_PER_STEP);
+  }
+
   private getOrdenes(): void {
     void this.cycle.fetch();
   }
@@ -134,14 +140,12 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private async takeAnswer(answer: OrdenesAnswer | null): Promise<void> {
     const ordenes = answer?.ordenes;
     if (!Array.isArray(ordenes)) return;
-    if (this.hasChanged(ordenes)) await this.announceChange();
-    this.ordenes.set(ordenes);
-  }
-
-  /** An empty list, as at creation, never counts as a change. */
-  private hasChanged(ordenes: Orden[]): boolean {
     const shown = this.ordenes();
-    return shown.length > 0 && !arraysEqual(ordenes, shown);
+    // The whole list is compared; an equal one is not taken, so nothing on screen is touched.
+    if (arraysEqual(ordenes, shown)) return;
+    // An empty list, as at creation, never counts as a change.
+    if (shown.length > 0) await this.announceChange();
+    this.ordenes.set(ordenes);
   }
 
   private async announceChange(): Promise<void> {
