@@ -235,8 +235,8 @@ describe('Tab2Page', () => {
         ['Reparto:', 'Carrera 7 # 32-16'],
         ['Observaciones:', 'Esperar en la portería'],
       ]);
-      const icons = [...orderBlock().querySelectorAll('b ion-icon')].map((icon) => icon.getAttribute('name'));
-      expect(icons).toEqual(['arrow-back-circle', 'arrow-forward-circle']);
+      const icons = [...orderBlock().querySelectorAll('b .icono')].map((icon) => icon.classList[1]);
+      expect(icons).toEqual(['icono-arrow-back-circle', 'icono-arrow-forward-circle']);
       expect(text(driverBlock().querySelector('h3'))).toBe('Información del conductor:');
       expect(fields(driverBlock())).toEqual([
         ['Nombre:', 'Carlos Pérez'],
@@ -252,7 +252,7 @@ describe('Tab2Page', () => {
       expect(call.getAttribute('href')).toBe('tel:3004567890');
       expect(text(call)).toBe('3004567890');
       expect(call.getAttribute('aria-label')).toBe('Llamar al 3004567890');
-      expect(call.querySelector('ion-icon')!.getAttribute('name')).toBe('call-outline');
+      expect(call.querySelector('.icono')!.classList).toContain('icono-call-outline');
     });
 
     it.each([

@@ -2,7 +2,7 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackCircle, arrowForwardCircle, callOutline, refresh, sadOutline, settingsOutline } from 'ionicons/icons';
+import { refresh, sadOutline, settingsOutline } from 'ionicons/icons';
 
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -90,7 +90,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rows().length);
 
   constructor() {
-    addIcons({ settingsOutline, refresh, sadOutline, arrowBackCircle, arrowForwardCircle, callOutline });
+    addIcons({ settingsOutline, refresh, sadOutline });
     this.appLeave();
     this.appResume();
     this.followOrderTopics();
