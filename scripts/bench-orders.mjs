@@ -1,19 +1,29 @@
-// Measures what one poll of the orders tab costs with 200 orders on screen: DOM mutations and scripting time,
-// for an answer equal to the list shown and for one where a single order's driver changed.
-// Usage: npx tsx scripts/bench-orders.mjs   (BENCH_WWW=<built app> skips the build; CHROME_PATH picks the browser)
+// Measures the orders tab with 3, 200, 1,000 and 5,000 orders in one run (production build, headless Chromium at
+// 390×844) and checks the budgets of a long list:
+//   - first render with 5,000 orders ≤ 1.5 × first render with 3 (from the tap on "Iniciar" to the first frame that
+//     shows orders; a ratio, so the machine's noise cancels);
+//   - a one-field change at 5,000 orders ≤ 16 ms of scripting plus layout (the poll, the comparison, the update and
+//     the change alert), for an order on screen and for the last order;
+//   - an unchanged poll at 5,000 orders ≤ 16 ms of main-thread task time, answer parsing included, and 0 DOM mutations.
+// Usage: npm run bench   (BENCH_WWW=<built app> skips the build; CHROME_PATH picks the browser)
+// Exits with 1 when a budget is exceeded.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../demo-service/src/server.ts';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
-const ORDERS = 200;
+const SIZES = [3, 200, 1000, 5000];
+const FIRST_RENDERS = 3;
 const POLLS = 5;
 const SETTLE_MS = 400;
+const BUDGET = { firstRenderRatio: 1.5, changeMs: 16, unchangedTaskMs: 16 };
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
+const VIEWPORT = { width: 390, height: 844 };
 
 /** A production build of the app in a folder of its own, so that no one's www/ is touched. */
 function buildApp() {
@@ -25,7 +35,7 @@ function buildApp() {
   return { wwwDir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-function orderRecord(index, driver) {
+function orderRecord(index) {
   return {
     idOrden: 5000 + index,
     activo: index % 4 === 0 ? 0 : 1,
@@ -34,43 +44,81 @@ function orderRecord(index, driver) {
     recogida: `Calle ${index} # 11A-28, Chicó`,
     reparto: `Carrera ${index} # 32-16, Centro`,
     observaciones: 'Esperar en la portería.',
-    nombreConductor: index === 100 ? driver : `Conductor ${index}`,
+    nombreConductor: `Conductor ${index}`,
     celularConductor: `300${String(index).padStart(7, '0')}`,
-    placa: `BEN${String(index).padStart(3, '0')}`,
+    placa: `BEN${String(index).padStart(4, '0')}`,
   };
 }
 
-/** The leading element the tab skips, then the orders; `driver` names the driver of order 100. */
-function ordersAnswer(driver) {
-  const orders = Array.from({ length: ORDERS }, (_, index) => orderRecord(index + 1, driver));
-  return { ordenes: [{ cliente: 'Bench', totalOrdenes: ORDERS }, ...orders] };
+/** The answer's text as the service sends it; `drivers` renames the drivers of some orders (by 1-based index). */
+function answerBody(size, drivers = {}) {
+  const orders = Array.from({ length: size }, (_, index) => {
+    const order = orderRecord(index + 1);
+    return drivers[index + 1] ? { ...order, nombreConductor: drivers[index + 1] } : order;
+  });
+  return JSON.stringify({ ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...orders] });
 }
 
-/** Answers every order request with the current list and counts the answers. */
-async function serveOrders(page) {
-  const state = { driver: 'Carlos Andrés Pérez', answered: 0 };
+/** Answers every order request with the current body and counts the answers. */
+async function serveOrders(page, size) {
+  const state = { body: answerBody(size), answered: 0 };
   await page.route('**/ordenesCliente.php*', async (route) => {
-    await route.fulfill({ json: ordersAnswer(state.driver) });
+    await route.fulfill({ body: state.body, contentType: 'application/json' });
     state.answered += 1;
   });
   return state;
 }
 
 async function signIn(page, baseUrl) {
+  // Nothing remembered: a remembered cédula arriving after the bench typed its own would race with it.
+  await page.addInitScript(() => localStorage.clear());
   await page.goto(`${baseUrl}/`);
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByLabel('Ingrese por favor la cédula').fill(CLIENT.cedula);
   await page.getByLabel('Contraseña', { exact: true }).fill(CLIENT.password);
   await page.getByRole('button', { name: 'Iniciar' }).click();
-  await page.waitForURL(/\/tabs\/tab2$/);
-  await page
-    .locator('app-tab2 ion-card.orden')
-    .nth(ORDERS - 1)
-    .waitFor();
+  await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
+  await page.locator('app-tab2 .orden').first().waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
-/** Counts mutation records in the list and in the whole document from now on. */
+/** Notes the time of every tap, and the first frame after the first order row appears. */
+function watchFirstRender() {
+  const marks = { tapped: 0, shown: 0 };
+  window.benchMarks = marks;
+  document.addEventListener('click', () => (marks.tapped = performance.now()), true);
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('app-tab2 .orden')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (marks.shown = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Elements under the orders tab, those in shadow roots included. */
+function countTabNodes() {
+  const count = (node) =>
+    1 + [...(node.shadowRoot?.children ?? []), ...node.children].reduce((n, c) => n + count(c), 0);
+  return count(document.querySelector('app-tab2'));
+}
+
+/** From the tap on "Iniciar" to the first frame that shows orders, in a fresh page. */
+async function measureFirstRender(context, baseUrl, size) {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watchFirstRender);
+    await serveOrders(page, size);
+    await signIn(page, baseUrl);
+    await page.waitForFunction(() => window.benchMarks.shown > 0);
+    await sleep(SETTLE_MS);
+    const { tapped, shown } = await page.evaluate(() => window.benchMarks);
+    return { firstRender: shown - tapped, nodes: await page.evaluate(countTabNodes) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Counts mutation records in the tab's content and in the whole document from now on. */
 async function observeMutations(page) {
   await page.evaluate(() => {
     const counts = { list: 0, document: 0 };
@@ -81,35 +129,167 @@ async function observeMutations(page) {
         attributes: true,
         characterData: true,
       });
-    observe(document.querySelector('app-tab2 ion-list'), 'list');
+    observe(document.querySelector('app-tab2 ion-content'), 'list');
     observe(document.documentElement, 'document');
     window.benchMutations = counts;
   });
 }
 
-async function scriptingMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const seconds = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return {
-    script: seconds('ScriptDuration') * 1000,
-    layout: (seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000,
+/** What the browser's own profiler counts as scripting (garbage collection included) and as layout and style. */
+const SCRIPT_AND_LAYOUT = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+  'MinorGC',
+  'MajorGC',
+  'Layout',
+  'UpdateLayoutTree',
+]);
+
+/** Records the page's main thread until the returned function is called, which sums up what ran there. */
+async function traceMainThread(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return mainThreadFigures(events);
   };
 }
 
-/** One timer tick of the tab, measured from the tick until the answer is on screen and the page is idle. */
-async function measurePoll(page, cdp, orders, driver) {
-  orders.driver = driver;
+/** The figures of the busiest renderer main thread (the page's): its tasks, and its scripting plus layout. */
+function mainThreadFigures(events) {
+  const threads = events.filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain');
+  const on = (thread) =>
+    events.filter((event) => event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid);
+  const tasksOf = (thread) => on(thread).filter((event) => event.name === 'RunTask');
+  const total = (tasks) => tasks.reduce((sum, task) => sum + task.dur, 0);
+  const [busiest] = threads.sort((a, b) => total(tasksOf(b)) - total(tasksOf(a)));
+  if (!busiest) return { longestTask: 0, taskTotal: 0, scriptLayout: 0 };
+  const tasks = tasksOf(busiest);
+  const work = on(busiest).filter((event) => SCRIPT_AND_LAYOUT.has(event.name));
+  return {
+    longestTask: Math.max(0, ...tasks.map((task) => task.dur)) / 1000,
+    taskTotal: total(tasks) / 1000,
+    scriptLayout: coveredMicroseconds(work) / 1000,
+  };
+}
+
+/** The time covered by a set of events that nest and overlap, each instant counted once. */
+function coveredMicroseconds(spans) {
+  let covered = 0;
+  let end = -Infinity;
+  for (const span of [...spans].sort((a, b) => a.ts - b.ts)) {
+    const spanEnd = span.ts + span.dur;
+    if (spanEnd <= end) continue;
+    covered += spanEnd - Math.max(span.ts, end);
+    end = spanEnd;
+  }
+  return covered;
+}
+
+/**
+ * One timer tick of the tab, from the tick until the page has handled the answer. Nothing else runs in the page
+ * meanwhile (the bench only waits), so the main-thread figures are the poll's own.
+ */
+async function measurePoll(page, cdp, orders, body) {
+  orders.body = body;
   const answeredBefore = orders.answered;
   await page.evaluate(() => Object.assign(window.benchMutations, { list: 0, document: 0 }));
-  const before = await scriptingMs(cdp);
+  const stopTracing = await traceMainThread(cdp);
   await page.clock.fastForward(10000);
-  while (orders.answered === answeredBefore) await page.waitForTimeout(10);
-  await page.locator('app-tab2 ion-card.orden', { hasText: driver }).waitFor();
-  await page.waitForTimeout(SETTLE_MS);
-  const after = await scriptingMs(cdp);
+  while (orders.answered === answeredBefore) await sleep(5);
+  await sleep(SETTLE_MS);
+  const figures = await stopTracing();
   const mutations = await page.evaluate(() => ({ ...window.benchMutations }));
   if (orders.answered !== answeredBefore + 1) throw new Error('One tick sent more than one request.');
-  return { ...mutations, script: after.script - before.script, layout: after.layout - before.layout };
+  return { ...mutations, ...figures };
+}
+
+/** Closes the change alert outside the measurement, so that each change is measured alike. */
+async function closeChangeAlert(page) {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await sleep(SETTLE_MS);
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The poll figures of one list size, in a page with the tab's clock under the bench's control. */
+async function measurePolls(context, baseUrl, size) {
+  const page = await context.newPage();
+  try {
+    await page.clock.install();
+    const orders = await serveOrders(page, size);
+    await signIn(page, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    await observeMutations(page);
+    // Each change renames one more driver, so that every answer differs from the one before in one field only.
+    const drivers = {};
+    const changeDriver = async (index, name) => {
+      drivers[index] = name;
+      const sample = await measurePoll(page, cdp, orders, answerBody(size, drivers));
+      await closeChangeAlert(page);
+      return sample;
+    };
+    // Warm-up: the first poll and the first alert load code that later ones reuse.
+    await measurePoll(page, cdp, orders, orders.body);
+    await changeDriver(1, 'Conductor de calentamiento');
+    const unchangedBody = answerBody(size, drivers);
+    const unchanged = [];
+    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, orders, unchangedBody));
+    const shown = [];
+    for (let poll = 0; poll < POLLS; poll += 1) {
+      shown.push(await changeDriver(1, `Conductor nuevo ${poll}`));
+      await page.locator('app-tab2 .orden', { hasText: `Conductor nuevo ${poll}` }).waitFor();
+    }
+    const last = [];
+    for (let poll = 0; poll < POLLS; poll += 1) last.push(await changeDriver(size, `Conductor final ${poll}`));
+    return {
+      unchangedTask: median(unchanged.map((sample) => sample.longestTask)),
+      unchangedTaskTotal: median(unchanged.map((sample) => sample.taskTotal)),
+      unchangedListMutations: median(unchanged.map((sample) => sample.list)),
+      unchangedDocumentMutations: median(unchanged.map((sample) => sample.document)),
+      changeShown: median(shown.map((sample) => sample.scriptLayout)),
+      changeLast: median(last.map((sample) => sample.scriptLayout)),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function bench(baseUrl) {
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await measureFirstRender(context, baseUrl, SIZES[0]); // warms the HTTP cache
+    const renders = new Map(SIZES.map((size) => [size, []]));
+    for (let round = 0; round < FIRST_RENDERS; round += 1)
+      for (const size of SIZES) renders.get(size).push(await measureFirstRender(context, baseUrl, size));
+    const results = [];
+    for (const size of SIZES) {
+      const samples = renders.get(size);
+      const firstRender = median(samples.map((sample) => sample.firstRender));
+      results.push({ size, firstRender, nodes: samples[0].nodes, ...(await measurePolls(context, baseUrl, size)) });
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
 }
 
 /** A plain text table: a header line, then one line per row, columns padded to their widest cell. */
@@ -126,48 +306,55 @@ function table(rows) {
     .join('\n');
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function summarise(name, samples) {
-  const pick = (key) => median(samples.map((sample) => sample[key]));
-  return {
-    poll: name,
-    'list mutations': pick('list'),
-    'document mutations': pick('document'),
-    'scripting ms': pick('script').toFixed(1),
-    'layout+style ms': pick('layout').toFixed(1),
-  };
+function report(results) {
+  const base = results[0].firstRender;
+  return results.map((result) => ({
+    orders: result.size,
+    'first render ms': result.firstRender.toFixed(0),
+    [`× ${results[0].size} orders`]: (result.firstRender / base).toFixed(2),
+    'tab nodes': result.nodes,
+    'unchanged poll longest task ms': result.unchangedTask.toFixed(1),
+    'unchanged poll all tasks ms': result.unchangedTaskTotal.toFixed(1),
+    'unchanged poll mutations': `${result.unchangedListMutations}/${result.unchangedDocumentMutations}`,
+    'change on screen script+layout ms': result.changeShown.toFixed(1),
+    'change at the end script+layout ms': result.changeLast.toFixed(1),
+  }));
 }
 
-async function bench(baseUrl) {
-  const browser = await chromium.launch(chromiumLaunchOptions);
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.clock.install();
-    const orders = await serveOrders(page);
-    await signIn(page, baseUrl);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await observeMutations(page);
-    await measurePoll(page, cdp, orders, orders.driver);
-    const unchanged = [];
-    const changed = [];
-    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, orders, orders.driver));
-    for (let poll = 0; poll < POLLS; poll += 1)
-      changed.push(await measurePoll(page, cdp, orders, `Conductor nuevo ${poll}`));
-    return [summarise('unchanged', unchanged), summarise('one driver changed', changed)];
-  } finally {
-    await browser.close();
-  }
+/** Each budget at the largest size, with its verdict. */
+function budgets(results) {
+  const largest = results.at(-1);
+  const ratio = largest.firstRender / results[0].firstRender;
+  const mutations = largest.unchangedListMutations + largest.unchangedDocumentMutations;
+  return [
+    [`first render × ${ratio.toFixed(2)} of ${results[0].size} orders`, ratio <= BUDGET.firstRenderRatio, '≤ 1.5'],
+    [`change on screen ${largest.changeShown.toFixed(1)} ms`, largest.changeShown <= BUDGET.changeMs, '≤ 16 ms'],
+    [`change at the end ${largest.changeLast.toFixed(1)} ms`, largest.changeLast <= BUDGET.changeMs, '≤ 16 ms'],
+    [
+      `unchanged poll: its longest main-thread task ${largest.unchangedTask.toFixed(1)} ms`,
+      largest.unchangedTask <= BUDGET.unchangedTaskMs,
+      '≤ 16 ms',
+    ],
+    [`unchanged poll ${mutations} DOM mutations`, mutations === 0, '0'],
+  ].map(([figure, met, limit]) => ({ size: largest.size, figure, limit, met }));
 }
 
 const { wwwDir, cleanUp } = buildApp();
 const server = buildServer({ wwwDir });
+let allMet = false;
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const rows = await bench(`http://127.0.0.1:${server.addresses()[0].port}`);
-  console.log(`\nOrders tab, ${ORDERS} orders on screen, median of ${POLLS} polls each:\n${table(rows)}`);
+  const results = await bench(`http://127.0.0.1:${server.addresses()[0].port}`);
+  const checks = budgets(results);
+  allMet = checks.every((check) => check.met);
+  console.log(
+    `\nOrders tab (medians: ${FIRST_RENDERS} first renders, ${POLLS} polls of each kind; mutations list/document):`,
+  );
+  console.log(table(report(results)));
+  console.log(`\nBudgets at ${results.at(-1).size} orders:`);
+  for (const check of checks) console.log(`  ${check.met ? 'met' : 'EXCEEDED'}  ${check.figure} (${check.limit})`);
 } finally {
   await server.close();
   cleanUp();
 }
+process.exit(allMet ? 0 : 1);

@@ -19,6 +19,7 @@ describe('deepEqual', () => {
     ['null and a record', null, { a: 1 }, false],
     ['null and undefined', null, undefined, false],
     ['lists in another order', [1, 2], [2, 1], false],
+    ['a record and one that only inherits the same key', Object.create({ a: 1 }), {}, true],
   ])('%s', (_case, x, y, expected) => {
     expect(deepEqual(x, y)).toBe(expected);
     expect(deepEqual(y, x)).toBe(expected);

@@ -117,8 +117,9 @@ describe('Tab2Page', () => {
 
   const element = (): HTMLElement => fixture.nativeElement;
   const page = () => fixture.componentInstance;
+  /** An answer is compared a task after it arrives, so two rounds of tasks run before the view is checked. */
   const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
+    for (let round = 0; round < 2; round++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
   const enter = async () => {

@@ -140,6 +140,8 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private async takeAnswer(answer: OrdenesAnswer | null): Promise<void> {
     const ordenes = answer?.ordenes;
     if (!Array.isArray(ordenes)) return;
+    // A long answer was just parsed in this task: comparing it in the next one lets the browser draw a frame between.
+    await nextTask();
     const shown = this.ordenes();
     // The whole list is compared; an equal one is not taken, so nothing on screen is touched.
     if (arraysEqual(ordenes, shown)) return;
@@ -199,6 +201,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     this.events.subscribe('orders:leave', () => this.stopRefresh(), this.destroyRef);
     this.events.subscribe('orders:enter', () => this.startRefresh(), this.destroyRef);
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 function contentFor(elements: number, rows: number): Content {
