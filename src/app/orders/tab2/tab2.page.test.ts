@@ -544,41 +544,41 @@ describe('Tab2Page', () => {
 
     beforeEach(() => (intersections = createIntersections()));
 
-    it('renders ten rows at first, and ten more each time the client scrolls near the end', async () => {
-      server.answer(answerOf(...many(25)));
+    it('renders ten rows at first, and twenty more each time the client scrolls near the end', async () => {
+      server.answer(answerOf(...many(35)));
       await enter();
       await settleRows();
       expect(shownNames()).toEqual(names(1, 10));
       intersections.reachEndOnce();
       await settleRows();
-      expect(shownNames()).toEqual(names(1, 20));
+      expect(shownNames()).toEqual(names(1, 30));
       intersections.reachEndOnce();
       await settleRows();
-      expect(shownNames()).toEqual(names(1, 25));
+      expect(shownNames()).toEqual(names(1, 35));
       expect(marker()).toBeNull();
     });
 
     it('keeps rendering while the end stays within reach', async () => {
-      server.answer(answerOf(...many(45)));
+      server.answer(answerOf(...many(75)));
       await enter();
       await settleRows();
       intersections.reachEnd();
       for (let round = 0; round < 6; round++) await settleRows();
-      expect(shownNames()).toEqual(names(1, 45));
+      expect(shownNames()).toEqual(names(1, 75));
     });
 
     it('tells each row its place in the whole list, and keeps the rendered rows when the list changes', async () => {
-      server.answer(answerOf(...many(25)));
+      server.answer(answerOf(...many(35)));
       await enter();
       await settleRows();
       intersections.reachEndOnce();
       await settleRows();
-      server.answer(answerOf(...many(30)));
+      server.answer(answerOf(...many(40)));
       await tick();
-      expect(shownNames()).toEqual(names(1, 20));
+      expect(shownNames()).toEqual(names(1, 30));
       const places = cards().map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]);
-      expect(places[0]).toEqual(['1', '30']);
-      expect(places[19]).toEqual(['20', '30']);
+      expect(places[0]).toEqual(['1', '40']);
+      expect(places[29]).toEqual(['30', '40']);
     });
 
     it('stops watching the end once the screen is discarded', async () => {

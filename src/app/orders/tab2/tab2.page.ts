@@ -32,8 +32,10 @@ import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
 const NOT_ACTIVE = 'La orden que quiere seleccionar no se encuentra activa';
-/** Rows rendered at first and added each time the client scrolls near the end: about three screens. */
-const ROWS_PER_STEP = 10;
+/** Rows rendered at first: about three phone screens. */
+const FIRST_ROWS = 10;
+/** Rows added each time the client scrolls within a screen of the end. */
+const MORE_ROWS = 20;
 
 /** What the content shows, by the number of elements in the list. */
 type Content = 'loading' | 'nothing' | 'rows';
@@ -85,7 +87,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   protected readonly rows = computed(() => recordsOf<Orden>(this.ordenes().slice(1)).map(toRow));
   protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rows().length));
   /** A long list is rendered as the client scrolls towards its end; it never shrinks back while the screen lives. */
-  private readonly rowLimit = signal(ROWS_PER_STEP);
+  private readonly rowLimit = signal(FIRST_ROWS);
   protected readonly shownRows = computed(() => this.rows().slice(0, this.rowLimit()));
   protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rows().length);
 
@@ -130,7 +132,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   }
 
   protected showMoreRows(): void {
-    this.rowLimit.update((limit) => limit + ROWS_PER_STEP);
+    this.rowLimit.update((limit) => limit + MORE_ROWS);
   }
 
   private getOrdenes(): void {
