@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { signedInGuard } from './signed-in.guard';
+
 export const routes: Routes = [
   {
     path: '',
@@ -13,7 +15,13 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../account/change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
   },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: 'tabs',
+    canMatch: [signedInGuard],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
+  // An unknown address, or a tab that does not exist, leads to the start route instead of a blank page.
+  { path: '**', redirectTo: '' },
 ];
 
 @NgModule({
