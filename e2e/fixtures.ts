@@ -109,3 +109,21 @@ export async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3' | 'tab4'
 export function tabLabels(page: Page) {
   return page.locator('ion-tab-bar ion-tab-button ion-label');
 }
+
+export { expectNoSeriousA11yIssues } from './a11y';
+
+/**
+ * Sends the app to the background or brings it back as the browser reports it: `document.hidden` and a
+ * `visibilitychange` event, which Capacitor's App plugin turns into pause and resume on the web. (Headless Chromium
+ * cannot hide a page by itself.)
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, signIn, tabLabels, test } from './fixtures';
+import { expect, openTab, setPageHidden, signIn, tabLabels, test } from './fixtures';
 
 const ORDERS = '/ordenesCliente.php';
 
-const rows = (page: Page) => page.locator('app-tab2 ion-card.orden');
+const rows = (page: Page) => page.getByRole('list', { name: 'Ordenes' }).getByRole('listitem');
 const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
+/** The tappable order block of a row; the call button is a link. */
+const orderBlock = (page: Page, text: string) => row(page, text).getByRole('button');
+const CHANGED = 'Tiene cambios en sus ordenes';
 const alertWith = (page: Page, message: string) => page.locator('ion-alert').filter({ hasText: message });
 
 /** Counts every loading overlay that the page puts up from now on. */
@@ -47,7 +50,7 @@ test.describe('the orders tab', () => {
     await expect(row(page, 'WMX512')).toContainText('Carlos Andrés Pérez');
     await demo.advance(40);
     await page.clock.fastForward(10000);
-    const notice = alertWith(page, 'Tiene cambios en sus ordenes');
+    const notice = alertWith(page, CHANGED);
     await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
@@ -56,7 +59,7 @@ test.describe('the orders tab', () => {
   });
 
   test('refuses a finished order and stays on the list', async ({ page }) => {
-    await row(page, 'Terminado').locator('.orden-datos').click();
+    await orderBlock(page, 'Terminado').click();
     const refusal = alertWith(page, 'La orden que quiere seleccionar no se encuentra activa');
     await expect(refusal).toBeVisible();
     await refusal.getByRole('button', { name: 'OK' }).click();
@@ -65,14 +68,59 @@ test.describe('the orders tab', () => {
     await expect(tabLabels(page)).toHaveText(['Orders', 'Solicitar']);
   });
 
-  test('does not select an order from its driver block', async ({ page }) => {
+  test('does not select an order from its driver block nor from its call button', async ({ page }) => {
     await rows(page).first().getByText('Información del conductor:').click();
+    // The dialer is the phone's; here the tap only has to reach the page without selecting the order.
+    await page.evaluate(() => document.addEventListener('click', (event) => event.preventDefault()));
+    await rows(page).first().getByRole('link').click();
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
     await expect(tabLabels(page)).toHaveText(['Orders', 'Solicitar']);
   });
 
+  test("shows the driver's number as a call button of at least 44×44 px", async ({ page }) => {
+    const call = rows(page).first().getByRole('link', { name: 'Llamar al 3004567890' });
+    await expect(call).toHaveText('3004567890');
+    await expect(call).toHaveAttribute('href', 'tel:3004567890');
+    const box = await call.boundingBox();
+    expect([box!.width, box!.height].every((side) => side >= 44)).toBe(true);
+  });
+
+  test('fits three whole orders on a phone screen above the tab bar', async ({ page }) => {
+    await expect(rows(page)).toHaveCount(3);
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    const third = await rows(page).nth(2).boundingBox();
+    expect(third!.y + third!.height).toBeLessThanOrEqual(tabBar!.y);
+  });
+
+  test('a change while the app is in the background gives no alert after coming back, and the new list shows', async ({
+    page,
+    demo,
+  }) => {
+    await expect(row(page, 'WMX512')).toContainText('Carlos Andrés Pérez');
+    await setPageHidden(page, true);
+    await demo.advance(40);
+    await page.clock.fastForward(10000);
+    await expect(row(page, 'WMX512')).toContainText('Jhon Fredy Castaño');
+    await setPageHidden(page, false);
+    await page.clock.fastForward(10000);
+    await expect.poll(async () => (await demo.requests(ORDERS)).length).toBeGreaterThanOrEqual(3);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Back in the foreground, the next change alerts again.
+    await page.route(`**${ORDERS}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.ordenes[1].placa = 'NVA001';
+      await route.fulfill({ response, json: answer });
+    });
+    await page.clock.fastForward(10000);
+    const notice = alertWith(page, CHANGED);
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, 'NVA001')).toHaveCount(1);
+  });
+
   test('selects an active order and opens the route map with all four buttons', async ({ page }) => {
-    await row(page, 'WMX512').locator('.orden-datos').click();
+    await orderBlock(page, 'WMX512').click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(tabLabels(page)).toHaveText(['Ruta', 'Orders', 'Califíca', 'Solicitar']);
   });
