@@ -84,12 +84,13 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private alertTurn = Promise.resolve();
 
   /** The first element is never shown, nor an element that is not a record. */
-  protected readonly rows = computed(() => recordsOf<Orden>(this.ordenes().slice(1)).map(toRow));
-  protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rows().length));
+  private readonly records = computed(() => recordsOf<Orden>(this.ordenes().slice(1)));
+  protected readonly rowCount = computed(() => this.records().length);
+  protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rowCount()));
   /** A long list is rendered as the client scrolls towards its end; it never shrinks back while the screen lives. */
   private readonly rowLimit = signal(FIRST_ROWS);
-  protected readonly shownRows = computed(() => this.rows().slice(0, this.rowLimit()));
-  protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rows().length);
+  protected readonly shownRows = computed(() => this.records().slice(0, this.rowLimit()).map(toRow));
+  protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rowCount());
 
   constructor() {
     addIcons({ settingsOutline, refresh, sadOutline });
