@@ -101,7 +101,7 @@ describe('OrdenService', () => {
     };
 
     it('sends the five keys in order, whole, without headers or random, and returns before the answer', () => {
-      service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });
+      void service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });
       const { req, query } = lastRequest('/insertarCalificacion.php');
       expect([...query.entries()]).toEqual([
         ['calificacion', '4'],
@@ -116,7 +116,7 @@ describe('OrdenService', () => {
     });
 
     it('sends empty remarks as an empty value', () => {
-      service.enviarCalificacion({ ...rating, observaciones: '' });
+      void service.enviarCalificacion({ ...rating, observaciones: '' });
       const { req } = lastRequest('/insertarCalificacion.php');
       expect(req.request.urlWithParams).toContain('&observaciones=&idOrden=77');
       req.flush({});
@@ -136,11 +136,22 @@ describe('OrdenService', () => {
       },
     );
 
-    it('shows nothing when the request fails', async () => {
-      service.enviarCalificacion(rating);
+    it('shows nothing when the request fails, and says so to the caller', async () => {
+      const sent = service.enviarCalificacion(rating);
       lastRequest('/insertarCalificacion.php').req.flush('down', { status: 503, statusText: 'Unavailable' });
-      await new Promise((resolve) => setTimeout(resolve));
+      await expect(sent).rejects.toMatchObject({ kind: 'status', status: 503 });
       expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it('resolves once the confirmation is on screen, and also when it cannot be shown', async () => {
+      const confirmed = service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush({ success: true });
+      await expect(confirmed).resolves.toBeUndefined();
+      expect(dialogs.alert).toHaveBeenCalledOnce();
+      dialogs.alert.mockRejectedValueOnce(new Error('no overlay'));
+      const unconfirmed = service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush({});
+      await expect(unconfirmed).resolves.toBeUndefined();
     });
   });
 
