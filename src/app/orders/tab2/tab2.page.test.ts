@@ -10,7 +10,7 @@ import { createDialogMock } from '../../core/platform/dialog.service.mock';
 import { DialogService } from '../../core/platform/dialog.service';
 import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
-import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
+import { PopoverMenu } from '../../account/popover-menu/popover-menu';
 import { Tab2Page } from './tab2.page';
 import { createNavMock, providePageTesting } from '../../../testing/page';
 
@@ -547,7 +547,7 @@ describe('Tab2Page', () => {
     await settle();
     button('Cuenta').click();
     expect(dialogs.popover).toHaveBeenCalledExactlyOnceWith({
-      component: PopoverMenuPlaceholder,
+      component: PopoverMenu,
       event: expect.objectContaining({ type: 'click', target: button('Cuenta') }),
       translucent: true,
     });
