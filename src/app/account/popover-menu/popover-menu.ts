@@ -35,3 +35,13 @@ export class PopoverMenu {
     return this.leave(() => this.nav.navigateRoot('/'));
   }
 }
+
+/**
+ * How the orders tab opens the menu, anchored at the tapped button. Ionic marks the popover aria-modal
+ * without a role; the role and name make it a proper dialog for screen readers.
+ */
+export const ACCOUNT_MENU = {
+  component: PopoverMenu,
+  translucent: true,
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Cuenta' },
+};

@@ -550,6 +550,7 @@ describe('Tab2Page', () => {
       component: PopoverMenu,
       event: expect.objectContaining({ type: 'click', target: button('Cuenta') }),
       translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Cuenta' },
     });
   });
 
