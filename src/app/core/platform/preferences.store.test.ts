@@ -1,10 +1,20 @@
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
-import { PreferencesStore } from './preferences.store';
+import type { PreferencesStore as Store } from './preferences.store';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: { get: vi.fn(), set: vi.fn() } }));
 
 describe('the preference store adapter, at the plugin', () => {
+  let Preferences: PreferencesPlugin;
+  let PreferencesStore: typeof Store;
+
+  // Test files share one module cache: load the adapter afresh so that it binds to the mocked plugin.
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ Preferences } = await import('@capacitor/preferences'));
+    ({ PreferencesStore } = await import('./preferences.store'));
+  });
+
   it('reads a key and hands back its value, or null when it is unset', async () => {
     vi.mocked(Preferences.get).mockResolvedValueOnce({ value: '1020304050' }).mockResolvedValueOnce({ value: null });
     const store = new PreferencesStore();
