@@ -72,6 +72,9 @@ test.describe('the password change screen', () => {
     await openPasswordChange(page);
   });
 
+  // A changed password stays in this worker's demo service; the tests that follow sign in with the seed one.
+  test.afterEach(async ({ demo }) => demo.reset());
+
   test('shows the rules and two masked new-password fields; the orders refresh is stopped; axe finds nothing serious', async ({
     page,
     demo,
