@@ -157,9 +157,12 @@ describe('telefonoOf', () => {
     expect(telefonoOf(telefono)).toBe(passes ? telefono : '0');
   });
 
-  it('replaces a missing telefono by "0"', () => {
-    expect(telefonoOf(undefined)).toBe('0');
-  });
+  it.each([{ telefono: undefined }, { telefono: [3001112233] }, { telefono: { numero: 3001112233 } }])(
+    'replaces $telefono by "0"',
+    ({ telefono }) => {
+      expect(telefonoOf(telefono)).toBe('0');
+    },
+  );
 });
 
 describe('the passenger data', () => {

@@ -1,4 +1,4 @@
-import { convertDateToISO, formatDate, formatTime } from './fecha-hora';
+import { convertDateToISO, formatDate, formatTime, getDate, getHora } from './fecha-hora';
 import type { Pasajero, PreOrden, PreOrdenBody, PreOrdenChangeBody, WireValue } from './pre-orden.model';
 
 /** What the pre-order form holds; a member the service never sent stays undefined. */
@@ -34,13 +34,29 @@ export interface Footer {
 
 export const FLAGS_NEW: FormFlags = { formDisabled: false, isEditing: false, disableButtons: false };
 
+/** Today for the date picker and as the earliest date offered; now for the time picker. */
+export function pickerDefaults(now: Date): Pick<PreOrdenForm, 'fechaSolicitud' | 'minDate' | 'horaSolicitud'> {
+  const today = getDate(now);
+  return { fechaSolicitud: today, minDate: today, horaSolicitud: getHora(now) };
+}
+
+/** The form before the screen is first shown: no contact, addresses or passenger ids yet. */
+export function newForm(now: Date): PreOrdenForm {
+  return { ...pickerDefaults(now), tipoServicio: 0, observaciones: '' };
+}
+
+/** A held value as a text field shows it. */
+export function shownText(value: WireValue | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** Optional sign, digits with an optional fraction, optional exponent. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A `telefono` that is a number passes unchanged, blanks included; anything else becomes "0". */
-export function telefonoOf(telefono: WireValue | undefined): WireValue {
-  if (telefono === undefined) return '0';
-  if (typeof telefono !== 'string') return telefono;
+export function telefonoOf(telefono: unknown): WireValue {
+  if (telefono === null || typeof telefono === 'number' || typeof telefono === 'boolean') return telefono;
+  if (typeof telefono !== 'string') return '0';
   const trimmed = telefono.trim();
   return trimmed === '' || DECIMAL.test(trimmed) ? telefono : '0';
 }

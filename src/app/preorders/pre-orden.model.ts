@@ -1,3 +1,5 @@
+import { isRecord, recordsOf } from '../core/records';
+
 /** A value as the web service sent it: the app passes it back with its JSON type unchanged. */
 export type WireValue = string | number | boolean | null;
 
@@ -66,12 +68,12 @@ export function isRefusal(answer: Envelope | null): boolean {
 
 /** A missing, null or malformed list, or an empty body, means no pre-orders. */
 export function preOrdenesOf(answer: PreOrdenesAnswer | null): PreOrden[] {
-  const list = answer?.preOrdenes;
-  return Array.isArray(list) ? list : [];
+  return recordsOf<PreOrden>(answer?.preOrdenes);
 }
 
 /** The first passenger record of an accepted answer; none on a refusal, an empty list or an empty body. */
 export function pasajeroOf(answer: PasajeroAnswer | null): Pasajero | undefined {
-  if (isRefusal(answer) || !Array.isArray(answer?.pasajero)) return undefined;
-  return answer.pasajero[0] ?? undefined;
+  if (isRefusal(answer)) return undefined;
+  const first: unknown = Array.isArray(answer?.pasajero) ? answer.pasajero[0] : undefined;
+  return isRecord(first) ? (first as Pasajero) : undefined;
 }

@@ -27,7 +27,6 @@ describe('PreOrdenService', () => {
     TestBed.configureTestingModule({ providers: provideApiTesting() });
     service = TestBed.inject(PreOrdenService);
     http = TestBed.inject(HttpTestingController);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -1,9 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
 
-import { ApiError } from '../core/api-error';
-import { ApiService } from '../core/api.service';
+import { ApiService, settle } from '../core/api.service';
 import { ENVIRONMENT } from '../core/environment.token';
 import { withQuery } from '../core/query';
 import type { Envelope, PasajeroAnswer, PreOrdenBody, PreOrdenChangeBody, PreOrdenesAnswer } from './pre-orden.model';
@@ -38,12 +36,4 @@ export class PreOrdenService {
   getPasajero(cedula: string): Promise<PasajeroAnswer | null> {
     return this.apiService.get<PasajeroAnswer>(withQuery('/pasajero.php', { cedula }));
   }
-}
-
-/** Starts the request now; failures become ApiError, an empty body null. */
-function settle<T>(request: Observable<T>): Promise<T | null> {
-  return firstValueFrom(request).then(
-    (answer) => answer ?? null,
-    (error: unknown) => Promise.reject(ApiError.from(error)),
-  );
 }
