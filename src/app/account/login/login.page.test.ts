@@ -229,6 +229,25 @@ describe('LoginPage', () => {
       await settle();
     });
 
+    it('ignores a second "Iniciar" while the first sign-in is outstanding', async () => {
+      await open();
+      await signIn('1020304050');
+      iniciar().click();
+      await settle();
+      loginRequest().flush({ success: false, message: 'La contraseña no es correcta.' });
+      await settle();
+      expect(alerts()).toHaveLength(1);
+      expect(dialogs.loading).toHaveBeenCalledOnce();
+    });
+
+    it('sends a pasted cédula holding a lone surrogate with U+FFFD in its place', async () => {
+      await open();
+      await signIn('123\ud800');
+      expect(loginRequest().request.body).toBe(
+        `usuario=123%EF%BF%BD&pass=${encodeURIComponent(PASSWORD).replace(/%20/g, '+')}`,
+      );
+    });
+
     it('sends an empty password too', async () => {
       await open();
       await signIn('1020304050', '');
@@ -325,7 +344,11 @@ describe('LoginPage', () => {
         subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.',
       },
       { answer: {}, subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.' },
-    ])('shows the refusal alert "$subHeader" and keeps both fields', async ({ answer, subHeader }) => {
+      ...[{ text: 'x' }, ['x'], 42, true, '', null].map((message) => ({
+        answer: { success: false, message },
+        subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.',
+      })),
+    ])('shows the refusal alert "$subHeader" for $answer and keeps both fields', async ({ answer, subHeader }) => {
       await open();
       await signIn(' 1020304050  ');
       loginRequest().flush(answer);

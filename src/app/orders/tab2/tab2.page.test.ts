@@ -383,6 +383,32 @@ describe('Tab2Page', () => {
       });
     });
 
+    it('drops a slow answer that arrives after the answer of a later tick: no going back, no false alert', async () => {
+      await showing(answerOf(orden(1)));
+      const slow = server.hold();
+      await tick();
+      server.answer(answerOf(orden(1), orden(2)));
+      await tick();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      slow.resolve(answerOf(orden(1)));
+      await settle();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      expect(dialogs.alert).toHaveBeenCalledOnce();
+      expect(notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('skips elements that are not records and shows the others; the first element stays hidden whatever it is', async () => {
+      server.answer({ ordenes: [null, orden(1), null, 'x', orden(2), [orden(3)]] as unknown as Orden[] });
+      await enter();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+    });
+
+    it('shows "No hay ordenes que mostrar" when no element after the first is a record', async () => {
+      server.answer({ ordenes: [HEAD, null, 5] as unknown as Orden[] });
+      await enter();
+      expect(text(element().querySelector('ion-card.aviso'))).toBe('No hay ordenes que mostrar');
+    });
+
     it('raises the notice with the first answer when the screen is entered again after a change', async () => {
       await showing(answerOf(orden(1)));
       leave();
