@@ -87,6 +87,19 @@ for (const { timezoneId, now } of ZONES) {
       await expect(await solicitados(page)).toContainText([/06:00:00$/, '2026-03-05 09:07:03']);
     });
 
+    test('sends the day picked in the calendar, which offers no day before today', async ({ page, demo }) => {
+      await openPreOrders(page, QUIET_CLIENT);
+      await dateButton(page).click();
+      const calendar = page.locator('ion-datetime#fecha-solicitud');
+      await expect(calendar.locator('button[data-month="3"][data-day="4"]')).toBeDisabled();
+      await calendar.locator('button[data-month="3"][data-day="9"]').click();
+      await page.keyboard.press('Escape');
+      await expect(dateButton(page)).toHaveText('9 de mar de 2026');
+      await footerButton(page, 'Crear').click();
+      expect(await lastBody(demo, CREATE)).toMatchObject({ fecha: '2026-03-09', hora: '09:07:03' });
+      await answerAlert(page, 'creada para el 2026-03-09 09:07:03');
+    });
+
     test('shows a picked pre-order at its own clock time and saves that same time', async ({ page, demo }) => {
       await openPreOrders(page);
       const fechaRecogida = await pickPreOrden(page, '07:30:00');
