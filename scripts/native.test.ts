@@ -127,7 +127,8 @@ describe('npm run native', () => {
   it(
     'regenerates android/ and ios/ exactly as committed, keeping the build settings out of them',
     () => {
-      const sentinel = 'maps-key-of-this-check';
+      // Made up at run time, so that no tracked file (this one included) holds it beforehand.
+      const sentinel = `maps-key-${process.pid}-${Date.now()}`;
       const { API_URL: _url, MAPS_API_KEY: _key, ...env } = process.env;
       // Placeholder settings: what the web build bakes in lands only in the git-ignored copies of www/.
       const settings = { API_URL: 'https://ws.example/ws_app/app_velmora_clientes', MAPS_API_KEY: sentinel };
