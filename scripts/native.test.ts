@@ -107,6 +107,11 @@ describe('the committed sources', () => {
     expect(found.stdout).toBe('');
   });
 
+  it('let the web view reach under the status bar, where Ionic pads the safe areas', () => {
+    expect(read('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover,/);
+    expect(JSON.parse(read('capacitor.config.json')).plugins.SystemBars).toMatchObject({ insetsHandling: 'css' });
+  });
+
   it('point the Capacitor CLI at no live server and no clear-text', () => {
     const config = JSON.parse(read('capacitor.config.json'));
     expect(config).toMatchObject({ appId: 'co.ondrix.clientes', appName: 'Ondrix Clientes', webDir: 'www' });
