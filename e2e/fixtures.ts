@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 
@@ -66,9 +66,23 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */
 export async function openApp(page: Page): Promise<void> {
+  const newsSettled = settledRequest(page, '/noticias.php');
   await page.goto('/');
+  await newsSettled;
   await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Resolves once a request whose URL holds `path` has been answered or has failed. */
+export function settledRequest(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = (request: Request) => {
+      if (!request.url().includes(path)) return;
+      page.off('requestfinished', settled).off('requestfailed', settled);
+      resolve();
+    };
+    page.on('requestfinished', settled).on('requestfailed', settled);
+  });
 }
 
 /** From the start route: "Ok", then signs in and waits for the orders tab. */

@@ -8,7 +8,7 @@ const script = join(import.meta.dirname, 'environment.mjs');
 
 function build(mode: string, env: Record<string, string>) {
   const out = join(mkdtempSync(join(tmpdir(), 'env-')), 'environment.ts');
-  const { API_URL: _url, MAPS_API_KEY: _key, ...rest } = process.env;
+  const { API_URL: _url, MAPS_API_KEY: _key, API_TIMEOUT_MS: _timeout, ...rest } = process.env;
   const run = spawnSync(process.execPath, [script, mode, out], { env: { ...rest, ...env }, encoding: 'utf8' });
   const written = run.status === 0 ? readFileSync(out, 'utf8') : '';
   return { status: run.status, stderr: run.stderr, written };
@@ -49,5 +49,18 @@ describe('the build settings', () => {
     expect(status).toBe(0);
     expect(written).toContain('"API_URL": "/ws_app/app_velmora_clientes"');
     expect(written).toContain('"production": false');
+  });
+
+  it.each([
+    { env: {}, ms: 10000 },
+    { env: { API_TIMEOUT_MS: '2500' }, ms: 2500 },
+  ])('give every request a time-out of $ms ms', ({ env, ms }) => {
+    expect(build('development', env).written).toContain(`"apiTimeoutMs": ${ms}`);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuse the time-out "%s"', (value) => {
+    const { status, stderr } = build('development', { API_TIMEOUT_MS: value });
+    expect(status).not.toBe(0);
+    expect(stderr).toContain('API_TIMEOUT_MS must be a whole number');
   });
 });

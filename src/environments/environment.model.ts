@@ -5,4 +5,6 @@ export interface Environment {
   readonly apiKey: string;
   /** Base URL of the web service, without a trailing slash (API_URL). */
   readonly API_URL: string;
+  /** How long a request may take before it fails as a lost connection (API_TIMEOUT_MS). */
+  readonly apiTimeoutMs: number;
 }

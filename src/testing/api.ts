@@ -1,11 +1,13 @@
 import type { HttpRequest } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 
 import { ENVIRONMENT } from '../app/core/environment.token';
 import { provideApiHttp } from '../app/core/http.providers';
 
 export const TEST_API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
+export const TEST_TIMEOUT_MS = 10000;
 
 /** The standard header set as it goes out: the two "Cache-control" values joined. */
 export const STANDARD_HEADERS = {
@@ -23,11 +25,26 @@ export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
   return [
     provideApiHttp(),
     provideHttpClientTesting(),
-    { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL: TEST_API_URL } },
+    {
+      provide: ENVIRONMENT,
+      useValue: { production: true, apiKey: '', API_URL: TEST_API_URL, apiTimeoutMs: TEST_TIMEOUT_MS },
+    },
   ];
 }
 
 /** Every header of a request, repeated values joined by "|". */
 export function headersOf(request: HttpRequest<unknown>): Record<string, string> {
   return Object.fromEntries(request.headers.keys().map((name) => [name, request.headers.getAll(name)!.join('|')]));
+}
+
+/**
+ * Checks that every request was answered; the test module is reset even when the check fails, so one fault is
+ * reported once instead of again by every later test ("Cannot configure the test module...").
+ */
+export function verifyAndReset(http: HttpTestingController): void {
+  try {
+    http.verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
 }
