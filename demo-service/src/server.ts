@@ -18,7 +18,7 @@ import { registerWebRoutes } from './routes/web';
 export interface ServerOptions {
   /** The built app; defaults to www/ at the repo root. */
   wwwDir?: string;
-  /** Mounts /__demo/ and keeps the request log. */
+  /** Mounts /__demo/, keeps the request log and freezes the simulated clock between advances. */
   testControls?: boolean;
   /** Real clock of the simulation; tests inject their own. */
   now?: () => number;
@@ -33,7 +33,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { querystringParser: decodeForm },
   });
-  const demo = createDemo(options.now ?? Date.now);
+  const demo = createDemo(options.now ?? Date.now, options.testControls);
   app.register(formBody, { parser: decodeForm });
   registerErrorHandler(app);
   // Polled answers must never come from a cache between the app and the service.
