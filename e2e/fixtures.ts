@@ -24,6 +24,9 @@ export interface DemoService {
   /** The API requests received since the last reset or clear. */
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
+  hideVehicle(placa: string): Promise<void>;
+  showVehicle(placa: string): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
@@ -58,6 +61,8 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
         return path ? requests.filter((r) => r.path.endsWith(path)) : requests;
       },
       clearRequests: async () => void (await control('delete', 'requests')),
+      hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
+      showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
     };
     await demo.reset();
     await use(demo);

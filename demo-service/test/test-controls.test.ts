@@ -140,10 +140,18 @@ describe('the test controls', () => {
           () => postJson(demo.server, '/iniciarSesion.php', { usuario: LAURA.cedula, pass: 'Secreto 9&' }),
         ],
         ['a password in the query', () => getApi(demo.server, '/iniciarSesion.php', { pass: 'Secreto 9&' })],
+        [
+          'a JSON body that nests it',
+          () => postJson(demo.server, '/iniciarSesion.php', { datos: [{ usuario: LAURA.cedula, pass: 'Secreto 9&' }] }),
+        ],
+        [
+          'a refused password change',
+          () => postForm(demo.server, '/modificarContrasena.php', { cedula: '123', pass: 'Secreto 9&' }),
+        ],
       ])('replaces the password of %s by "***"', async (_case, sendIt) => {
         await sendIt();
         const [entry] = await requestLog();
-        expect(entry.body?.pass ?? entry.query.pass).toBe('***');
+        expect(JSON.stringify(entry)).toContain('"pass":"***"');
         expect(JSON.stringify(entry)).not.toContain('Secreto');
       });
 
