@@ -31,7 +31,7 @@ export interface DemoService {
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 
-export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
+export const test = base.extend<{ demo: DemoService; seeded: void }, { server: FastifyInstance; serverUrl: string }>({
   server: [
     async ({}, use) => {
       const server = buildServer({ wwwDir: resolve('www'), testControls: true });
@@ -67,6 +67,8 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
     await demo.reset();
     await use(demo);
   },
+  // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
+  seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */
