@@ -4,15 +4,10 @@ import { ApiError } from '../../core/api-error';
 import { EventsService } from '../../core/events.service';
 import type { Orden, OrdenesAnswer } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
-import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
-import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
-import { createDialogMock } from '../../core/platform/dialog.service.mock';
-import { DialogService } from '../../core/platform/dialog.service';
-import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
-import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
 import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
 import { Tab2Page } from './tab2.page';
-import { createNavMock, providePageTesting } from '../../../testing/page';
+import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
+import { settle as settleView } from '../../../testing/settle';
 
 const NOW = new Date('2026-05-04T12:00:00Z');
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -67,19 +62,16 @@ function createOrderServer() {
 describe('Tab2Page', () => {
   let fixture: ComponentFixture<Tab2Page>;
   let server: ReturnType<typeof createOrderServer>;
-  let dialogs: ReturnType<typeof createDialogMock>;
-  let notifications: ReturnType<typeof createLocalNotificationsMock>;
-  let lifecycle: ReturnType<typeof createAppLifecycleMock>;
-  let nav: ReturnType<typeof createNavMock>;
+  let dialogs: PlatformMocks['dialogs'];
+  let notifications: PlatformMocks['notifications'];
+  let lifecycle: PlatformMocks['lifecycle'];
+  let nav: PlatformMocks['nav'];
   let events: EventsService;
   let log: ReturnType<typeof vi.spyOn>;
 
   const element = (): HTMLElement => fixture.nativeElement;
   const page = () => fixture.componentInstance;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
+  const settle = () => settleView(fixture);
   const enter = async () => {
     page().ionViewWillEnter();
     await settle();
@@ -123,19 +115,9 @@ describe('Tab2Page', () => {
     vi.setSystemTime(NOW);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = createOrderServer();
-    dialogs = createDialogMock();
-    notifications = createLocalNotificationsMock();
-    lifecycle = createAppLifecycleMock();
-    nav = createNavMock();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providePageTesting(nav),
-        { provide: OrdenService, useValue: server },
-        { provide: DialogService, useValue: dialogs },
-        { provide: LocalNotificationsService, useValue: notifications },
-        { provide: AppLifecycleService, useValue: lifecycle },
-      ],
-    });
+    const mocks = providePlatformMocks();
+    ({ dialogs, notifications, lifecycle, nav } = mocks);
+    TestBed.configureTestingModule({ providers: [...mocks.providers, { provide: OrdenService, useValue: server }] });
     events = TestBed.inject(EventsService);
     fixture = TestBed.createComponent(Tab2Page);
   });
