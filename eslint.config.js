@@ -15,7 +15,6 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: ['app', 'popover'], style: 'kebab-case' },
       ],
-      '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },

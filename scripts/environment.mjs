@@ -1,5 +1,5 @@
-// Writes src/environments/environment.ts from the build settings API_URL, MAPS_API_KEY, MAP_TILES_URL and
-// MAP_TILES_ATTRIBUTION.
+// Writes src/environments/environment.ts from the build settings API_URL, MAPS_API_KEY, API_TIMEOUT_MS,
+// MAP_TILES_URL and MAP_TILES_ATTRIBUTION.
 // Usage: node scripts/environment.mjs production|development [output file]
 import { writeFileSync } from 'node:fs';
 
@@ -37,6 +37,17 @@ if (mode === 'production') {
   if (problem) fail(problem);
 }
 
+const DEFAULT_TIMEOUT_MS = 10000;
+
+/** Milliseconds a request may take before it counts as a failed connection. */
+function readTimeout(text) {
+  if (text === undefined || text === '') return DEFAULT_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms <= 0)
+    fail(`API_TIMEOUT_MS must be a whole number of milliseconds above 0, got "${text}".`);
+  return ms;
+}
+
 const mapTilesUrl = process.env.MAP_TILES_URL || OSM_TILES_URL;
 if (!['{z}', '{x}', '{y}'].every((part) => mapTilesUrl.includes(part))) {
   fail(`MAP_TILES_URL must be a tile URL template with {z}, {x} and {y}, got "${mapTilesUrl}".`);
@@ -46,6 +57,7 @@ const record = {
   production: mode === 'production',
   apiKey: process.env.MAPS_API_KEY ?? '',
   API_URL: apiUrl,
+  apiTimeoutMs: readTimeout(process.env.API_TIMEOUT_MS),
   mapTilesUrl,
   mapTilesAttribution: process.env.MAP_TILES_ATTRIBUTION || (mapTilesUrl === OSM_TILES_URL ? OSM_ATTRIBUTION : ''),
 };

@@ -11,6 +11,7 @@ function build(mode: string, env: Record<string, string>) {
   const {
     API_URL: _url,
     MAPS_API_KEY: _key,
+    API_TIMEOUT_MS: _timeout,
     MAP_TILES_URL: _tiles,
     MAP_TILES_ATTRIBUTION: _credit,
     ...rest
@@ -55,6 +56,19 @@ describe('the build settings', () => {
     expect(status).toBe(0);
     expect(written).toContain('"API_URL": "/ws_app/app_velmora_clientes"');
     expect(written).toContain('"production": false');
+  });
+
+  it.each([
+    { env: {}, ms: 10000 },
+    { env: { API_TIMEOUT_MS: '2500' }, ms: 2500 },
+  ])('give every request a time-out of $ms ms', ({ env, ms }) => {
+    expect(build('development', env).written).toContain(`"apiTimeoutMs": ${ms}`);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuse the time-out "%s"', (value) => {
+    const { status, stderr } = build('development', { API_TIMEOUT_MS: value });
+    expect(status).not.toBe(0);
+    expect(stderr).toContain('API_TIMEOUT_MS must be a whole number');
   });
 
   describe('of the key-less map', () => {

@@ -6,6 +6,7 @@ import { ENVIRONMENT } from '../app/core/environment.token';
 import { provideApiHttp } from '../app/core/http.providers';
 
 export const TEST_API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
+export const TEST_TIMEOUT_MS = 10000;
 
 /** The standard header set as it goes out: the two "Cache-control" values joined. */
 export const STANDARD_HEADERS = {
@@ -23,7 +24,10 @@ export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
   return [
     provideApiHttp(),
     provideHttpClientTesting(),
-    { provide: ENVIRONMENT, useValue: { production: true, apiKey: '', API_URL: TEST_API_URL } },
+    {
+      provide: ENVIRONMENT,
+      useValue: { production: true, apiKey: '', API_URL: TEST_API_URL, apiTimeoutMs: TEST_TIMEOUT_MS },
+    },
   ];
 }
 

@@ -1,7 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-/** transport: no answer at all; status: an answer outside 200-299; parse: a body that is not JSON. */
+/** transport: no answer at all (a time-out included); status: an answer outside 200-299; parse: a body that is not JSON. */
 export type ApiErrorKind = 'transport' | 'status' | 'parse';
+
+/** The alert texts of a failed request, the same on every screen. */
+export const NO_CONNECTION = 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.';
+export const SERVICE_FAILED = 'El servicio no respondió correctamente. Intente de nuevo más tarde.';
 
 /** A failed request, told apart by what went wrong so that screens can word it for the client. */
 export class ApiError extends Error {
@@ -23,4 +27,17 @@ export class ApiError extends Error {
     }
     return new ApiError('status', error.status, `Error ${error.status} del servicio`);
   }
+}
+
+/** The alert text for a failed request. */
+export function failureText(error: unknown): string {
+  return ApiError.from(error).kind === 'transport' ? NO_CONNECTION : SERVICE_FAILED;
+}
+
+/** A short description to follow a prefix such as "Error al crear la orden: "; never a raw error dump. */
+export function failureDescription(error: unknown): string {
+  const failure = ApiError.from(error);
+  if (failure.kind === 'transport') return 'sin conexión con el servicio';
+  if (failure.kind === 'status') return `el servicio respondió con error ${failure.status}`;
+  return 'respuesta no válida del servicio';
 }

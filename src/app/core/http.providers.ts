@@ -2,8 +2,9 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { EnvironmentProviders } from '@angular/core';
 
 import { joinRepeatedHeaders } from './http-headers.interceptor';
+import { abortAfterTimeout } from './http-timeout.interceptor';
 
-/** The app's HTTP client: fetch-based, with the Fetch standard's joining of repeated headers. */
+/** The app's HTTP client: fetch-based, with the Fetch standard's joining of repeated headers and one time-out. */
 export function provideApiHttp(): EnvironmentProviders {
-  return provideHttpClient(withFetch(), withInterceptors([joinRepeatedHeaders]));
+  return provideHttpClient(withFetch(), withInterceptors([joinRepeatedHeaders, abortAfterTimeout]));
 }

@@ -5,7 +5,7 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadChildren: () => import('../news/noticias.module').then((m) => m.NoticiasPageModule),
+    loadChildren: () => import('../news/noticias/noticias.module').then((m) => m.NoticiasPageModule),
   },
   { path: 'login', loadChildren: () => import('../account/login/login.module').then((m) => m.LoginPageModule) },
   {

@@ -1,20 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ChangePasswordPage } from './change-password.page';
 
 @NgModule({
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild([{ path: '', component: ChangePasswordPage }]),
-  ],
-  declarations: [ChangePasswordPage],
+  imports: [RouterModule.forChild([{ path: '', component: ChangePasswordPage }])],
 })
 export class ChangePasswordPageModule {}

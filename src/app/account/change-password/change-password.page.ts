@@ -1,8 +1,12 @@
 import { Component } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
 
 @Component({
   selector: 'app-login',
   templateUrl: './change-password.page.html',
-  standalone: false,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class ChangePasswordPage {}

@@ -3,20 +3,29 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
-import { ApiError, type ApiErrorKind } from '../../core/api-error';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { WavesComponent } from '../../shared/waves/waves.component';
+
+import { ApiError, failureText } from '../../core/api-error';
+import type { SuccessAnswer } from '../../core/api.model';
 import { ApiService } from '../../core/api.service';
 import type { OrdenesAnswer } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
 import { DevicePositionService } from '../../core/platform/device-position.service';
-import { DialogService, Overlay } from '../../core/platform/dialog.service';
+import { DialogService, type LoadingHandle } from '../../core/platform/dialog.service';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
 import { PreferencesStore } from '../../core/platform/preferences.store';
 import { SecureStore } from '../../core/platform/secure.store';
 import { withQuery } from '../../core/query';
+import { isRecord, textOr } from '../../core/records';
+import { singleFlight } from '../../core/single-flight';
 
-const NO_CONNECTION = 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.';
-const SERVICE_FAILED = 'El servicio no respondió correctamente. Intente de nuevo más tarde.';
+const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
 
 const MASKED = { type: 'password', icon: 'eye', label: 'Mostrar contraseña' } as const;
 const SHOWN = { type: 'text', icon: 'eye-off', label: 'Ocultar contraseña' } as const;
@@ -26,7 +35,7 @@ const SHOWN = { type: 'text', icon: 'eye-off', label: 'Ocultar contraseña' } as
   selector: 'app-login2',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  standalone: false,
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, WavesComponent],
 })
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -56,17 +65,10 @@ export class LoginPage implements OnInit {
     this.showPassword.update((shown) => !shown);
   }
 
-  protected async login(): Promise<void> {
-    const overlay = await this.dialogs.loading({ message: 'Cargando...', spinner: 'circles' });
-    const cedula = this.cedula().trim();
-    this.cedula.set(cedula);
-    if (!cedula) {
-      await this.presentAlert('No ingresó nada!');
-      await overlay.dismiss();
-      return;
-    }
-    await this.postLogin(cedula, this.pass(), overlay);
-  }
+  /** A second "Iniciar" (or Enter) while a sign-in is outstanding is ignored. */
+  protected readonly login = singleFlight(() =>
+    this.dialogs.withLoading({ message: 'Cargando...', spinner: 'circles' }, (loading) => this.signIn(loading)),
+  );
 
   /** On a phone the permissions first, then the remembered credentials. */
   private async open(): Promise<void> {
@@ -91,21 +93,38 @@ export class LoginPage implements OnInit {
     if (pass) this.pass.set(pass);
   }
 
-  private async postLogin(cedula: string, password: string, overlay: Overlay): Promise<void> {
-    const answer = await this.api.apiLogin(cedula, password).catch((error: unknown) => ApiError.from(error));
-    // The overlay covers the sign-in only, not the order fetch.
-    void overlay.dismiss();
-    if (answer instanceof ApiError) return this.showFailure(answer.kind);
-    if (!isRecord(answer)) return this.showFailure('parse');
+  private async signIn(loading: LoadingHandle): Promise<void> {
+    const cedula = this.cedula().trim();
+    this.cedula.set(cedula);
+    if (!cedula) {
+      await this.presentAlert('No ingresó nada!');
+      return;
+    }
+    await this.postLogin(cedula, this.pass(), loading);
+  }
+
+  private async postLogin(cedula: string, password: string, loading: LoadingHandle): Promise<void> {
+    let answer: SuccessAnswer | null;
+    try {
+      answer = await this.api.apiLogin(cedula, password);
+    } catch (error) {
+      return this.showFailure(error);
+    } finally {
+      // The overlay covers the sign-in only, not the order fetch.
+      void loading.dismiss();
+    }
+    if (!isRecord(answer)) return this.showFailure(new ApiError('parse', 200, 'not a record'));
     if (answer.success === true) return this.getOrdenes(cedula);
-    await this.presentAlert(answer.message ?? undefined);
+    await this.presentAlert(textOr(answer.message, UNKNOWN_CEDULA(cedula)));
   }
 
   private async getOrdenes(cedula: string): Promise<void> {
-    const answer = await this.api
-      .get<OrdenesAnswer>(withQuery('/ordenesCliente.php', { cedula }))
-      .catch((error: unknown) => ApiError.from(error));
-    if (answer instanceof ApiError) return this.showFailure(answer.kind);
+    let answer: OrdenesAnswer | null;
+    try {
+      answer = await this.api.get<OrdenesAnswer>(withQuery('/ordenesCliente.php', { cedula }));
+    } catch (error) {
+      return this.showFailure(error);
+    }
     if (!isRecord(answer) || answer.ordenes === null) return;
     this.ordenService.setOrdenes(answer);
     void this.ordenService.setCedula(cedula).catch((error: unknown) => console.log('cedula not stored', error));
@@ -114,9 +133,7 @@ export class LoginPage implements OnInit {
     await this.nav.navigateRoot('/tabs/tab2');
   }
 
-  private async presentAlert(
-    subHeader = `La cedula: ${this.cedula()} no se encuentra registrada en el sistema.`,
-  ): Promise<void> {
+  private async presentAlert(subHeader: string): Promise<void> {
     await this.dialogs.alert({
       header: 'Alerta',
       subHeader,
@@ -125,13 +142,7 @@ export class LoginPage implements OnInit {
     });
   }
 
-  private async showFailure(kind: ApiErrorKind): Promise<void> {
-    const message = kind === 'transport' ? NO_CONNECTION : SERVICE_FAILED;
-    await this.dialogs.alert({ message, buttons: ['OK'] });
+  private async showFailure(error: unknown): Promise<void> {
+    await this.dialogs.notice(failureText(error));
   }
-}
-
-/** An answer that is a JSON object; an empty body arrives as null. */
-function isRecord<T extends object>(answer: T | null): answer is T {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }

@@ -1,5 +1,5 @@
 import type { MockOf } from '../../../testing/public';
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import type {
   AlertButton,
   AlertOptions,
@@ -14,18 +14,22 @@ import { DialogService, Overlay } from './dialog.service';
 export interface OverlayMock<O> extends Overlay {
   options: O;
   dismissed: boolean;
-  dismiss: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+  dismiss: ReturnType<typeof vi.fn<(data?: unknown, role?: string) => Promise<boolean>>>;
 }
 
 function overlayMock<O>(options: O): OverlayMock<O> {
+  let closed!: (detail: { data?: unknown; role?: string }) => void;
+  const gone = new Promise<{ data?: unknown; role?: string }>((resolve) => (closed = resolve));
   const overlay: OverlayMock<O> = {
     options,
     dismissed: false,
-    dismiss: vi.fn(async () => {
+    dismiss: vi.fn(async (data?: unknown, role?: string) => {
       const wasOpen = !overlay.dismissed;
       overlay.dismissed = true;
+      closed({ data, role });
       return wasOpen;
     }),
+    onDidDismiss: () => gone,
   };
   return overlay;
 }
@@ -46,23 +50,30 @@ export function createDialogMock() {
       (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
       return overlay;
     };
-  return {
+  const recorders = {
     shown,
     alert: vi.fn(recorder('alert')),
     loading: vi.fn(recorder('loading')),
     toast: vi.fn(recorder('toast')),
     popover: vi.fn(recorder('popover')),
     modal: vi.fn(recorder('modal')),
+  };
+  // The helpers are the real ones, running on the recorders.
+  const real = recorders as unknown as DialogService;
+  return {
+    ...recorders,
+    notice: vi.fn((message: string, header?: string) => DialogService.prototype.notice.call(real, message, header)),
+    withLoading: vi.fn(DialogService.prototype.withLoading.bind(real)) as DialogService['withLoading'] & Mock,
     open: <K extends keyof typeof shown>(kind: K) => shown[kind].filter((overlay) => !overlay.dismissed),
-    /** Taps a button of the last alert: runs its handler, then closes the alert. */
+    /** Taps a button of the last alert: runs its handler, then closes the alert unless the handler says false. */
     tapAlertButton: async (text: string) => {
       const alert = shown.alert.at(-1)!;
       const button = (alert.options.buttons ?? []).find(
         (b): b is AlertButton => typeof b === 'object' && b.text === text,
       );
       if (!button) throw new Error(`The last alert has no button "${text}"`);
-      await button.handler?.(undefined);
-      await alert.dismiss();
+      const keepOpen = (await button.handler?.(undefined)) === false;
+      if (!keepOpen) await alert.dismiss(undefined, button.role);
     },
   } satisfies MockOf<DialogService>;
 }

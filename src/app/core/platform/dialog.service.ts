@@ -1,48 +1,122 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, type Type, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
 
 /** An overlay on screen. */
 export interface Overlay {
   dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
-/** Alerts, loading overlays, toasts, popovers and modals; each call resolves once the overlay is on screen. */
+/** What `withLoading` hands its work: the overlay's early close. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+interface IonicOverlay extends Overlay {
+  present(): Promise<void>;
+  onWillDismiss(): Promise<unknown>;
+}
+
+interface Controller<O> {
+  create(options: O): Promise<IonicOverlay>;
+}
+
+/** Each kind's controller is loaded on its first use, so a screen pays only for the overlays it shows. */
+const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+};
+
+/**
+ * Alerts, loading overlays, toasts, popovers and modals; each call resolves once the overlay is on screen.
+ * Overlays take turns: one is presented only after every overlay whose dismissal has begun is gone, and an
+ * overlay is dismissed only once its presentation has finished. When the two overlap, Ionic can leave
+ * aria-hidden on the root outlet, and a screen reader then sees nothing of the screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly dismissing = new Set<Promise<unknown>>();
+  private turn: Promise<unknown> = Promise.resolve();
 
   alert(options: AlertOptions): Promise<Overlay> {
-    return present(this.alerts.create(options));
+    return this.present('alert', options);
   }
 
   loading(options: LoadingOptions): Promise<Overlay> {
-    return present(this.loadings.create(options));
+    return this.present('loading', options);
   }
 
   toast(options: ToastOptions): Promise<Overlay> {
-    return present(this.toasts.create(options));
+    return this.present('toast', options);
   }
 
   popover(options: PopoverOptions): Promise<Overlay> {
-    return present(this.popovers.create(options));
+    return this.present('popover', options);
   }
 
   modal(options: ModalOptions): Promise<Overlay> {
-    return present(this.modals.create(options));
+    return this.present('modal', options);
+  }
+
+  /** The one-button "OK" alert. */
+  notice(message: string, header?: string): Promise<Overlay> {
+    return this.alert({ ...(header && { header }), message, buttons: ['OK'] });
+  }
+
+  /**
+   * Runs `work` under a loading overlay that is gone when the work ends, however it ends; `work` may close it
+   * earlier. An overlay that cannot be shown never stops the work.
+   */
+  async withLoading<T>(options: LoadingOptions, work: (loading: LoadingHandle) => Promise<T>): Promise<T> {
+    const overlay = await this.loading(options).catch((error: unknown) => {
+      console.log('loading overlay not shown', error);
+      return undefined;
+    });
+    const handle = { dismiss: () => dismissQuietly(overlay) };
+    try {
+      return await work(handle);
+    } finally {
+      await handle.dismiss();
+    }
+  }
+
+  private async present(kind: keyof typeof CONTROLLERS, options: object): Promise<Overlay> {
+    const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
+    const overlay = await controller.create(options);
+    const presented = this.inTurn(() => overlay.present());
+    void overlay.onWillDismiss().then(() => this.track(overlay));
+    await presented;
+    return {
+      dismiss: async () => {
+        await presented.catch(() => undefined);
+        this.track(overlay);
+        return overlay.dismiss();
+      },
+      onDidDismiss: () => overlay.onDidDismiss(),
+    };
+  }
+
+  /** Waits for the presentation before it and for every dismissal under way. */
+  private inTurn(present: () => Promise<void>): Promise<void> {
+    const next = this.turn.then(() => this.dismissalsDone()).then(present);
+    this.turn = next.catch(() => undefined);
+    return next;
+  }
+
+  private async dismissalsDone(): Promise<void> {
+    while (this.dismissing.size > 0) await Promise.all([...this.dismissing]);
+  }
+
+  private track(overlay: IonicOverlay): void {
+    const gone = overlay.onDidDismiss().finally(() => this.dismissing.delete(gone));
+    this.dismissing.add(gone);
   }
 }
 
-async function present<T extends Overlay & { present(): Promise<void> }>(creating: Promise<T>): Promise<T> {
-  const overlay = await creating;
-  await overlay.present();
-  return overlay;
+async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
+  await overlay?.dismiss().catch((error: unknown) => console.log('overlay not dismissed', error));
 }

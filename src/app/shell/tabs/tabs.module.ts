@@ -1,10 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { TabsPage } from './tabs.page';
 
@@ -14,7 +9,7 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'tab1', loadChildren: () => import('../../tracking/map/map.module').then((m) => m.MapPageModule) },
-      { path: 'tab2', loadChildren: () => import('../../orders/tab2.module').then((m) => m.Tab2PageModule) },
+      { path: 'tab2', loadChildren: () => import('../../orders/tab2/tab2.module').then((m) => m.Tab2PageModule) },
       { path: 'tab3', loadChildren: () => import('../../rating/tab3/tab3.module').then((m) => m.Tab3PageModule) },
       { path: 'tab4', loadChildren: () => import('../../preorders/tab4/tab4.module').then((m) => m.Tab4PageModule) },
       // Only the bare "tabs" matches this: no navigation of the app goes there.
@@ -24,7 +19,6 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, RouterModule.forChild(routes)],
-  declarations: [TabsPage],
+  imports: [RouterModule.forChild(routes)],
 })
 export class TabsPageModule {}

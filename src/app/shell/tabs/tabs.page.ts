@@ -2,6 +2,12 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, list, map, starHalfOutline } from 'ionicons/icons';
 
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+
 import { EventsService } from '../../core/events.service';
 import type { Orden } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
@@ -10,7 +16,7 @@ import { OrdenService } from '../../core/orden.service';
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
-  standalone: false,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
   private readonly ordenService = inject(OrdenService);

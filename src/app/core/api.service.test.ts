@@ -3,13 +3,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
-import { withQuery } from './query';
+import { formBody, withQuery } from './query';
 import {
   FORM_HEADERS,
   headersOf,
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
+  TEST_TIMEOUT_MS,
 } from '../../testing/api';
 
 describe('ApiService', () => {
@@ -131,6 +132,21 @@ describe('ApiService', () => {
       await expect(answer).rejects.toMatchObject({ kind, status });
     });
 
+    it('aborts a request that is not answered within the time-out and fails with kind transport', async () => {
+      vi.useFakeTimers();
+      try {
+        const answer = get().catch((e: unknown) => e);
+        const req = request();
+        vi.advanceTimersByTime(TEST_TIMEOUT_MS - 1);
+        expect(req.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(req.cancelled).toBe(true);
+        expect(await answer).toMatchObject({ kind: 'transport' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('fails with kind transport when there is no answer at all', async () => {
       const answer = get();
       request().error(new ProgressEvent('error'), { status: 0 });
@@ -158,5 +174,16 @@ describe('withQuery', () => {
 
   it('keeps the keys in the order given', () => {
     expect(withQuery('/x.php', { b: 1, a: 'z', c: 0 })).toBe('/x.php?b=1&a=z&c=0');
+  });
+
+  it('sends a text holding a lone surrogate with U+FFFD in its place instead of throwing', () => {
+    expect(withQuery('/x.php', { cedula: '123\ud800', b: '\udc00x' })).toBe('/x.php?cedula=123%EF%BF%BD&b=%EF%BF%BDx');
+    expect(withQuery('/x.php', { v: 'ok 😀' })).toBe('/x.php?v=ok%20%F0%9F%98%80');
+  });
+});
+
+describe('formBody', () => {
+  it('makes every field well-formed before encoding it', () => {
+    expect(formBody({ usuario: '123\ud800', pass: '😀 a' })).toBe('usuario=123%EF%BF%BD&pass=%F0%9F%98%80+a');
   });
 });

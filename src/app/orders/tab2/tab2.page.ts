@@ -1,17 +1,35 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle, callOutline, refresh, sadOutline, settingsOutline } from 'ionicons/icons';
 
-import { EventsService } from '../core/events.service';
-import type { Orden, OrdenesAnswer } from '../core/orden.model';
-import { OrdenService } from '../core/orden.service';
-import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
-import { DialogService, type Overlay } from '../core/platform/dialog.service';
-import { LocalNotificationsService } from '../core/platform/local-notifications.service';
-import { arraysEqual } from './equality';
-import { toRow } from './orden-row';
-import { PopoverMenuPlaceholder } from './popover-menu.placeholder';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { EventsService } from '../../core/events.service';
+import type { Orden, OrdenesAnswer } from '../../core/orden.model';
+import { OrdenService } from '../../core/orden.service';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
+import { DialogService, type Overlay } from '../../core/platform/dialog.service';
+import { recordsOf } from '../../core/records';
+import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
+import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
+import { arraysEqual } from '../equality';
+import { toRow } from '../orden-row';
+import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -25,9 +43,24 @@ type Content = 'loading' | 'nothing' | 'rows';
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
-  standalone: false,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonList,
+    IonSpinner,
+  ],
 })
-export class Tab2Page {
+export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private readonly ordenService = inject(OrdenService);
   private readonly events = inject(EventsService);
   private readonly lifecycle = inject(AppLifecycleService);
@@ -38,22 +71,27 @@ export class Tab2Page {
 
   /** The list of the last answer taken, its first element included. */
   private readonly ordenes = signal<Orden[]>([]);
-  private interval: ReturnType<typeof setInterval> | undefined;
+  private readonly cycle = repeatingRefresh({
+    periodMs: REFRESH_MS,
+    request: () => this.ordenService.getOrdenes(),
+    apply: (answer) => this.takeAnswer(answer),
+    // Failures stay inside each request, so the timer keeps ticking.
+    failed: (error) => console.log('orders not refreshed', error),
+  });
   private isPaused = false;
   private alert: Overlay | undefined;
   /** Alerts take turns, so that a second one never comes up beside the first. */
   private alertTurn = Promise.resolve();
 
-  protected readonly content = computed<Content>(() => contentFor(this.ordenes().length));
-  /** The first element is never shown. */
-  protected readonly rows = computed(() => this.ordenes().slice(1).map(toRow));
+  /** The first element is never shown, nor an element that is not a record. */
+  protected readonly rows = computed(() => recordsOf<Orden>(this.ordenes().slice(1)).map(toRow));
+  protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rows().length));
 
   constructor() {
     addIcons({ settingsOutline, refresh, sadOutline, arrowBackCircle, arrowForwardCircle, callOutline });
     this.appLeave();
     this.appResume();
     this.followOrderTopics();
-    this.destroyRef.onDestroy(() => this.stopRefresh());
   }
 
   ionViewWillEnter(): void {
@@ -72,9 +110,11 @@ export class Tab2Page {
 
   /** One fetch; with the overlay, it stays up only until the request is sent. */
   protected async refresh(withOverlay: boolean): Promise<void> {
-    const loading = withOverlay ? await this.presentLoading() : undefined;
-    this.getOrdenes();
-    await loading?.dismiss();
+    if (!withOverlay) return this.getOrdenes();
+    await this.dialogs.withLoading({ message: 'Cargando ordenes...' }, async (loading) => {
+      this.getOrdenes();
+      await loading.dismiss();
+    });
   }
 
   protected selectOrder(orden: Orden): void {
@@ -87,12 +127,8 @@ export class Tab2Page {
     void this.nav.navigateRoot('/tabs/tab1');
   }
 
-  /** Failures stay inside each request, so the timer keeps ticking. */
   private getOrdenes(): void {
-    this.ordenService.getOrdenes().then(
-      (answer) => this.takeAnswer(answer),
-      (error: unknown) => console.log('orders not refreshed', error),
-    );
+    void this.cycle.fetch();
   }
 
   private async takeAnswer(answer: OrdenesAnswer | null): Promise<void> {
@@ -136,25 +172,14 @@ export class Tab2Page {
     }
   }
 
-  private async presentLoading(): Promise<Overlay | undefined> {
-    try {
-      return await this.dialogs.loading({ message: 'Cargando ordenes...' });
-    } catch (error) {
-      console.log('loading overlay not shown', error);
-      return undefined;
-    }
-  }
-
   /** At most one timer per screen; its first tick comes a full period after entering. */
   private startRefresh(): void {
-    this.stopRefresh();
+    this.cycle.start();
     void this.refresh(true);
-    this.interval = setInterval(() => this.getOrdenes(), REFRESH_MS);
   }
 
   private stopRefresh(): void {
-    clearInterval(this.interval);
-    this.interval = undefined;
+    this.cycle.stop();
   }
 
   private appLeave(): void {
@@ -172,7 +197,7 @@ export class Tab2Page {
   }
 }
 
-function contentFor(count: number): Content {
-  if (count === 0) return 'loading';
-  return count === 1 ? 'nothing' : 'rows';
+function contentFor(elements: number, rows: number): Content {
+  if (elements === 0) return 'loading';
+  return rows === 0 ? 'nothing' : 'rows';
 }

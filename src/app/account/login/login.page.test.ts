@@ -15,7 +15,6 @@ import { createPreferencesMock } from '../../core/platform/preferences.store.moc
 import { SecureStore } from '../../core/platform/secure.store';
 import { createSecureStoreMock } from '../../core/platform/secure.store.mock';
 import { LoginPage } from './login.page';
-import { LoginPageModule } from './login.module';
 import {
   FORM_HEADERS,
   headersOf,
@@ -57,7 +56,6 @@ describe('LoginPage', () => {
     devicePosition = createDevicePositionMock();
     nav = createNavMock();
     TestBed.configureTestingModule({
-      imports: [LoginPageModule],
       providers: [
         ...providePageTesting(nav),
         ...provideApiTesting(),

@@ -1,19 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ApiError } from '../core/api-error';
-import { EventsService } from '../core/events.service';
-import type { Orden, OrdenesAnswer } from '../core/orden.model';
-import { OrdenService } from '../core/orden.service';
-import { createAppLifecycleMock } from '../core/platform/app-lifecycle.service.mock';
-import { AppLifecycleService } from '../core/platform/app-lifecycle.service';
-import { createDialogMock } from '../core/platform/dialog.service.mock';
-import { DialogService } from '../core/platform/dialog.service';
-import { createLocalNotificationsMock } from '../core/platform/local-notifications.service.mock';
-import { LocalNotificationsService } from '../core/platform/local-notifications.service';
-import { PopoverMenuPlaceholder } from './popover-menu.placeholder';
+import { ApiError } from '../../core/api-error';
+import { EventsService } from '../../core/events.service';
+import type { Orden, OrdenesAnswer } from '../../core/orden.model';
+import { OrdenService } from '../../core/orden.service';
+import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
+import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
+import { createDialogMock } from '../../core/platform/dialog.service.mock';
+import { DialogService } from '../../core/platform/dialog.service';
+import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
+import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
+import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
 import { Tab2Page } from './tab2.page';
-import { Tab2PageModule } from './tab2.module';
-import { createNavMock, providePageTesting } from '../../testing/page';
+import { createNavMock, providePageTesting } from '../../../testing/page';
 
 const NOW = new Date('2026-05-04T12:00:00Z');
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -129,7 +128,6 @@ describe('Tab2Page', () => {
     lifecycle = createAppLifecycleMock();
     nav = createNavMock();
     TestBed.configureTestingModule({
-      imports: [Tab2PageModule],
       providers: [
         ...providePageTesting(nav),
         { provide: OrdenService, useValue: server },

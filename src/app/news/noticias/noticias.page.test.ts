@@ -1,14 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { DialogService } from '../core/platform/dialog.service';
-import { createDialogMock } from '../core/platform/dialog.service.mock';
-import { PreferencesStore } from '../core/platform/preferences.store';
-import { createPreferencesMock } from '../core/platform/preferences.store.mock';
+import { DialogService } from '../../core/platform/dialog.service';
+import { createDialogMock } from '../../core/platform/dialog.service.mock';
+import { PreferencesStore } from '../../core/platform/preferences.store';
+import { createPreferencesMock } from '../../core/platform/preferences.store.mock';
 import { NoticiasPage } from './noticias.page';
-import { NoticiasPageModule } from './noticias.module';
-import { headersOf, provideApiTesting, STANDARD_HEADERS, TEST_API_URL as API_URL } from '../../testing/api';
-import { createNavMock, providePageTesting } from '../../testing/page';
+import { headersOf, provideApiTesting, STANDARD_HEADERS, TEST_API_URL as API_URL } from '../../../testing/api';
+import { createNavMock, providePageTesting } from '../../../testing/page';
 
 const NEWS_URL = `${API_URL}/noticias.php`;
 const THREE_NEWS = [
@@ -29,7 +28,6 @@ describe('NoticiasPage', () => {
     preferences = createPreferencesMock();
     nav = createNavMock();
     TestBed.configureTestingModule({
-      imports: [NoticiasPageModule],
       providers: [
         ...providePageTesting(nav),
         ...provideApiTesting(),

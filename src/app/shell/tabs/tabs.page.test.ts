@@ -4,7 +4,6 @@ import { EventsService } from '../../core/events.service';
 import type { Orden } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { TabsPage } from './tabs.page';
-import { TabsPageModule } from './tabs.module';
 import { providePageTesting } from '../../../testing/page';
 
 describe('TabsPage', () => {
@@ -28,7 +27,6 @@ describe('TabsPage', () => {
     selected = { idOrden: 1 } as Orden;
     getSelectedOrden = vi.fn(() => selected);
     TestBed.configureTestingModule({
-      imports: [TabsPageModule],
       providers: [...providePageTesting(), { provide: OrdenService, useValue: { getSelectedOrden } }],
     });
     events = TestBed.inject(EventsService);

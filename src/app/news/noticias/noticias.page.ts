@@ -1,0 +1,86 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { imageOutline } from 'ionicons/icons';
+
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { ApiService } from '../../core/api.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { PreferencesStore } from '../../core/platform/preferences.store';
+import { recordsOf } from '../../core/records';
+import type { Noticia, NoticiasAnswer } from '../noticia.model';
+
+/** The news that the service publishes, then on to the login screen. */
+@Component({
+  selector: 'app-noticias',
+  templateUrl: './noticias.page.html',
+  styleUrl: './noticias.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+  ],
+})
+export class NoticiasPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly dialogs = inject(DialogService);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly nav = inject(NavController);
+
+  protected readonly noticias = signal<Noticia[]>([]);
+  /** The records whose picture could not be loaded: they show a placeholder instead. */
+  protected readonly unloadable = signal<ReadonlySet<Noticia>>(new Set());
+
+  constructor() {
+    addIcons({ imageOutline });
+  }
+
+  ngOnInit(): void {
+    void this.getNews();
+  }
+
+  protected irALogin(): void {
+    void this.nav.navigateForward('login');
+  }
+
+  protected showPlaceholder(noticia: Noticia): void {
+    this.unloadable.update((records) => new Set(records).add(noticia));
+  }
+
+  newsViewed(): Promise<void> {
+    return this.preferences.set('NewsViewed', 'true');
+  }
+
+  getNewsViewed(): Promise<string | null> {
+    return this.preferences.get('NewsViewed');
+  }
+
+  private async getNews(): Promise<void> {
+    await this.dialogs.withLoading({ message: 'Cargando noticias...' }, async () => {
+      try {
+        const answer = await this.api.get<NoticiasAnswer>('/noticias.php');
+        this.noticias.set(recordsOf<Noticia>(answer?.noticias));
+      } catch (error: unknown) {
+        // A failed load shows no message: the screen stays without cards.
+        console.log('noticias', error);
+      }
+    });
+  }
+}
