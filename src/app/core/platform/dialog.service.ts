@@ -87,16 +87,24 @@ export class DialogService {
   private async present(kind: keyof typeof CONTROLLERS, options: object): Promise<Overlay> {
     const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
     const overlay = await controller.create(options);
+    // Ionic answers only the listeners added before the dismissal: an overlay already gone never answers a late one.
+    const gone = overlay.onDidDismiss();
     const presented = this.inTurn(() => overlay.present());
-    void overlay.onWillDismiss().then(() => this.track(overlay));
+    void overlay.onWillDismiss().then(() => this.track(gone));
     await presented;
     return {
       dismiss: async () => {
-        await presented.catch(() => undefined);
-        this.track(overlay);
+        // One that never came on screen never reports a dismissal either.
+        if (
+          await presented.then(
+            () => true,
+            () => false,
+          )
+        )
+          this.track(gone);
         return overlay.dismiss();
       },
-      onDidDismiss: () => overlay.onDidDismiss(),
+      onDidDismiss: () => gone,
     };
   }
 
@@ -111,9 +119,9 @@ export class DialogService {
     while (this.dismissing.size > 0) await Promise.all([...this.dismissing]);
   }
 
-  private track(overlay: IonicOverlay): void {
-    const gone = overlay.onDidDismiss().finally(() => this.dismissing.delete(gone));
-    this.dismissing.add(gone);
+  private track(gone: Promise<unknown>): void {
+    const done = gone.finally(() => this.dismissing.delete(done));
+    this.dismissing.add(done);
   }
 }
 

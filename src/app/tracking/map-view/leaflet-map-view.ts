@@ -22,7 +22,7 @@ export class LeafletMapView implements MapView {
 
   constructor(
     private readonly tiles: TileSettings,
-    private readonly load: () => Promise<LeafletModule> = () => import('leaflet'),
+    private readonly load: () => Promise<LeafletModule> = loadLeaflet,
   ) {}
 
   async create({ element, config }: MapCreateOptions): Promise<void> {
@@ -78,4 +78,10 @@ export class LeafletMapView implements MapView {
     if (!this.map) throw new Error('No map is shown');
     return this.map;
   }
+}
+
+/** Leaflet is CommonJS: a bundle hands its exports over as the default export, a test run as named ones. */
+async function loadLeaflet(): Promise<LeafletModule> {
+  const module = (await import('leaflet')) as LeafletModule & { default?: LeafletModule };
+  return module.default ?? module;
 }
