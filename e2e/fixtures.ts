@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -25,11 +25,14 @@ export interface DemoService {
   /** The API requests received since the last reset or clear. */
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
+  hideVehicle(placa: string): Promise<void>;
+  showVehicle(placa: string): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 
-export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
+export const test = base.extend<{ demo: DemoService; seeded: void }, { server: FastifyInstance; serverUrl: string }>({
   server: [
     async ({}, use) => {
       const server = buildServer({ wwwDir: resolve('www'), testControls: true });
@@ -63,10 +66,14 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
         return path ? requests.filter((r) => r.path.endsWith(path)) : requests;
       },
       clearRequests: async () => void (await control('delete', 'requests')),
+      hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
+      showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
     };
     await demo.reset();
     await use(demo);
   },
+  // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
+  seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
 
 const TILE = readFileSync(resolve('e2e/assets/tile.png'));
@@ -84,9 +91,23 @@ async function answerOutsideRequestsLocally(page: Page): Promise<void> {
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */
 export async function openApp(page: Page): Promise<void> {
+  const newsSettled = settledRequest(page, '/noticias.php');
   await page.goto('/');
+  await newsSettled;
   await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Resolves once a request whose URL holds `path` has been answered or has failed. */
+export function settledRequest(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = (request: Request) => {
+      if (!request.url().includes(path)) return;
+      page.off('requestfinished', settled).off('requestfailed', settled);
+      resolve();
+    };
+    page.on('requestfinished', settled).on('requestfailed', settled);
+  });
 }
 
 /** From the start route: "Ok", then signs in and waits for the orders tab. */

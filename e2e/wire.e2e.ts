@@ -6,7 +6,6 @@ test.describe('what the browser really sends', () => {
     demo,
   }) => {
     await openApp(page);
-    await expect.poll(async () => (await demo.requests('/noticias.php')).length).toBe(1);
     const [news] = await demo.requests('/noticias.php');
     expect(news?.method).toBe('GET');
     expect(news?.headers).toMatchObject({

@@ -7,7 +7,7 @@ import { createDialogMock } from './platform/dialog.service.mock';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
-import { provideApiTesting, TEST_API_URL as API_URL } from '../../testing/api';
+import { provideApiTesting, TEST_API_URL as API_URL, verifyAndReset } from '../../testing/api';
 
 const RANDOM = /^[A-Za-z0-9]{10}$/;
 const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
@@ -33,10 +33,7 @@ describe('OrdenService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-    http.verify();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => verifyAndReset(http));
 
   const lastRequest = (path: string) => {
     const req = http.expectOne((r) => r.url.startsWith(`${API_URL}${path}?`));
