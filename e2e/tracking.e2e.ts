@@ -129,12 +129,12 @@ test.describe('the route map', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('keeps the marker as it was and says so briefly when the service has no position', async ({ page }) => {
+  test('keeps the marker as it was and says so briefly when the service has no position', async ({ page, demo }) => {
     await expect(marker(page)).toBeVisible();
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
     const before = { src: await marker(page).getAttribute('src'), box: await marker(page).boundingBox() };
-    await page.route(`**${POSITIONS}?*`, (route) => route.fulfill({ json: { moviles: [] } }));
-    await page.clock.fastForward(10000);
+    await demo.hideVehicle('WMX512');
+    await nextPoll(page, demo);
     await expect(toast(page)).toBeVisible();
     await expect(toast(page)).toHaveText('No se pudo obtener la posición del vehículo');
     expect({ src: await marker(page).getAttribute('src'), box: await marker(page).boundingBox() }).toEqual(before);
