@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server';
@@ -49,6 +50,10 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
     { scope: 'worker' },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  page: async ({ page }, use) => {
+    await answerOutsideRequestsLocally(page);
+    await use(page);
+  },
   demo: async ({ serverUrl, request }, use) => {
     const control = (method: 'post' | 'get' | 'delete', path: string, data?: unknown) =>
       request[method](`${serverUrl}/__demo/${path}`, data === undefined ? {} : { data });
@@ -70,6 +75,19 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
   // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
   seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
+
+const TILE = readFileSync(resolve('e2e/assets/tile.png'));
+
+/** No test reaches out: map tiles get a local tile, anything else bound outside this machine is refused. */
+async function answerOutsideRequestsLocally(page: Page): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) =>
+      /\.png(\?|$)/.test(route.request().url())
+        ? route.fulfill({ contentType: 'image/png', body: TILE })
+        : route.abort('blockedbyclient'),
+  );
+}
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */
 export async function openApp(page: Page): Promise<void> {
@@ -110,6 +128,12 @@ export async function fillLogin(page: Page, cedula: string, password: string): P
 export async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3' | 'tab4'): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+}
+
+/** On the orders tab: taps the order of the vehicle with this plate and waits for the route map. */
+export async function selectOrder(page: Page, placa: string): Promise<void> {
+  await page.locator('app-tab2 ion-card.orden').filter({ hasText: placa }).locator('.orden-datos').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
 }
 
 /** The labels of the tab bar's buttons, in order. */
