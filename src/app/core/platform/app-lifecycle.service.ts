@@ -5,8 +5,10 @@ import { Capacitor } from '@capacitor/core';
 export type Unsubscribe = () => void;
 
 /** The app's pause and resume signals, and whether it runs as an installed native app. */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: () => new AppLifecycleService(App) })
 export class AppLifecycleService {
+  constructor(private readonly app: Pick<typeof App, 'addListener'>) {}
+
   isNative(): boolean {
     return Capacitor.isNativePlatform();
   }
@@ -20,7 +22,8 @@ export class AppLifecycleService {
   }
 
   private listen(signal: 'pause' | 'resume', handler: () => void): Unsubscribe {
-    const listener = signal === 'pause' ? App.addListener('pause', handler) : App.addListener('resume', handler);
+    const listener =
+      signal === 'pause' ? this.app.addListener('pause', handler) : this.app.addListener('resume', handler);
     return () => void listener.then((handle) => handle.remove());
   }
 }

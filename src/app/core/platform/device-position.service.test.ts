@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
 
 import {
+  BrowserDevicePosition,
   DevicePositionService,
+  NativeDevicePosition,
   LOCATION_PERMISSION_DENIED,
   LOCATION_SERVICES_OFF,
   mapPositionError,
 } from './device-position.service';
-
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { requestPermissions: vi.fn(), checkPermissions: vi.fn(), getCurrentPosition: vi.fn() },
-}));
 
 describe('mapPositionError', () => {
   it.each([
@@ -34,29 +31,42 @@ describe('mapPositionError', () => {
 
 describe('the position adapter, at the plugin', () => {
   const granted = { location: 'granted', coarseLocation: 'granted' } as const;
+  const createPlugin = () => ({
+    requestPermissions: vi.fn(async () => granted),
+    checkPermissions: vi.fn(async () => granted),
+    getCurrentPosition: vi.fn(),
+  });
 
   it.each([
-    { platform: 'a phone', native: true, asks: 'requestPermissions' },
-    { platform: 'a browser', native: false, asks: 'checkPermissions' },
-  ] as const)('on $platform takes the permission step through $asks', async ({ native, asks }) => {
+    { platform: 'a phone', Adapter: NativeDevicePosition, asks: 'requestPermissions' },
+    { platform: 'a browser', Adapter: BrowserDevicePosition, asks: 'checkPermissions' },
+  ] as const)('on $platform takes the permission step through $asks', async ({ Adapter, asks }) => {
+    const plugin = createPlugin();
+    await expect(new Adapter(plugin).requestPermission()).resolves.toEqual(granted);
+    expect(plugin[asks]).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { platform: 'a phone', native: true, Adapter: NativeDevicePosition },
+    { platform: 'a browser', native: false, Adapter: BrowserDevicePosition },
+  ])('is chosen for $platform', ({ native, Adapter }) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    vi.mocked(Geolocation[asks]).mockResolvedValue(granted);
-    await expect(TestBed.inject(DevicePositionService).requestPermission()).resolves.toEqual(granted);
-    expect(Geolocation[asks]).toHaveBeenCalledOnce();
+    expect(TestBed.inject(DevicePositionService)).toBeInstanceOf(Adapter);
   });
 
   it('asks for the current position with no options and hands back its degrees', async () => {
-    const coords = { latitude: 4.6486, longitude: -74.0628, accuracy: 5 };
-    vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({ timestamp: 0, coords } as Position);
-    await expect(TestBed.inject(DevicePositionService).getCurrentPosition()).resolves.toEqual({
+    const plugin = createPlugin();
+    plugin.getCurrentPosition.mockResolvedValue({ timestamp: 0, coords: { latitude: 4.6486, longitude: -74.0628 } });
+    await expect(new BrowserDevicePosition(plugin).getCurrentPosition()).resolves.toEqual({
       latitude: 4.6486,
       longitude: -74.0628,
     });
-    expect(Geolocation.getCurrentPosition).toHaveBeenCalledExactlyOnceWith();
+    expect(plugin.getCurrentPosition).toHaveBeenCalledExactlyOnceWith();
   });
 
   it('fails with the services-off text when the browser cannot tell the position', async () => {
-    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue({ code: 2, message: 'Position unavailable' });
-    await expect(TestBed.inject(DevicePositionService).getCurrentPosition()).rejects.toThrow(LOCATION_SERVICES_OFF);
+    const plugin = createPlugin();
+    plugin.getCurrentPosition.mockRejectedValue({ code: 2, message: 'Position unavailable' });
+    await expect(new BrowserDevicePosition(plugin).getCurrentPosition()).rejects.toThrow(LOCATION_SERVICES_OFF);
   });
 });

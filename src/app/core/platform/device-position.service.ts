@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+
+type PositionPlugin = Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>;
 
 export const LOCATION_SERVICES_OFF = 'Location services are not enabled';
 export const LOCATION_PERMISSION_DENIED = 'Location permission was denied';
@@ -22,24 +24,27 @@ export interface DeviceCoordinates {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDevicePosition() : new BrowserDevicePosition()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeDevicePosition(Geolocation) : new BrowserDevicePosition(Geolocation),
 })
 export abstract class DevicePositionService {
+  constructor(protected readonly plugin: PositionPlugin) {}
+
   abstract requestPermission(): Promise<DevicePositionPermission>;
 
   checkPermission(): Promise<DevicePositionPermission> {
-    return Geolocation.checkPermissions().catch(rejectMapped);
+    return this.plugin.checkPermissions().catch(rejectMapped);
   }
 
   async getCurrentPosition(): Promise<DeviceCoordinates> {
-    const position = await Geolocation.getCurrentPosition().catch(rejectMapped);
+    const position = await this.plugin.getCurrentPosition().catch(rejectMapped);
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   }
 }
 
-class NativeDevicePosition extends DevicePositionService {
+export class NativeDevicePosition extends DevicePositionService {
   requestPermission(): Promise<DevicePositionPermission> {
-    return Geolocation.requestPermissions().catch(rejectMapped);
+    return this.plugin.requestPermissions().catch(rejectMapped);
   }
 }
 

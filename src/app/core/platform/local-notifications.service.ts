@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 export interface LocalNotice {
   id: number;
@@ -11,14 +11,16 @@ export interface LocalNotice {
 }
 
 /** The device's local notification scheduler. */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: () => new LocalNotificationsService(LocalNotifications) })
 export class LocalNotificationsService {
+  constructor(private readonly plugin: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>) {}
+
   async requestPermission(): Promise<void> {
-    await LocalNotifications.requestPermissions();
+    await this.plugin.requestPermissions();
   }
 
   async schedule(notice: LocalNotice): Promise<void> {
     const { id, title, body, at, allowWhileIdle } = notice;
-    await LocalNotifications.schedule({ notifications: [{ id, title, body, schedule: { at, allowWhileIdle } }] });
+    await this.plugin.schedule({ notifications: [{ id, title, body, schedule: { at, allowWhileIdle } }] });
   }
 }

@@ -1,14 +1,16 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 /** The device's key-value preference store. */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: () => new PreferencesStore(Preferences) })
 export class PreferencesStore {
+  constructor(private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set'>) {}
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
 
   set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.plugin.set({ key, value });
   }
 }
