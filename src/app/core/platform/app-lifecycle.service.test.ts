@@ -1,6 +1,6 @@
-import type { App } from '@capacitor/app';
+import { TestBed } from '@angular/core/testing';
 
-import { AppLifecycleService } from './app-lifecycle.service';
+import { APP_PLUGIN, AppLifecycleService } from './app-lifecycle.service';
 
 describe('the app lifecycle adapter, at the plugin', () => {
   it.each(['pause', 'resume'] as const)(
@@ -9,7 +9,8 @@ describe('the app lifecycle adapter, at the plugin', () => {
       const remove = vi.fn(async () => undefined);
       const addListener = vi.fn(async () => ({ remove }));
       const handler = vi.fn();
-      const lifecycle = new AppLifecycleService({ addListener } as unknown as Pick<typeof App, 'addListener'>);
+      TestBed.configureTestingModule({ providers: [{ provide: APP_PLUGIN, useValue: { addListener } }] });
+      const lifecycle = TestBed.inject(AppLifecycleService);
       const unsubscribe = signal === 'pause' ? lifecycle.onPause(handler) : lifecycle.onResume(handler);
       const [name, listener] = addListener.mock.calls[0] as unknown as [string, () => void];
       listener();

@@ -1,13 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export type Unsubscribe = () => void;
 
 /** The app's pause and resume signals, and whether it runs as an installed native app. */
-@Injectable({ providedIn: 'root', useFactory: () => new AppLifecycleService(App) })
+/** The Capacitor plugin; tests hand in their own. */
+export const APP_PLUGIN = new InjectionToken<Pick<typeof App, 'addListener'>>('App', {
+  providedIn: 'root',
+  factory: () => App,
+});
+
+@Injectable({ providedIn: 'root' })
 export class AppLifecycleService {
-  constructor(private readonly app: Pick<typeof App, 'addListener'>) {}
+  private readonly app = inject(APP_PLUGIN);
 
   isNative(): boolean {
     return Capacitor.isNativePlatform();

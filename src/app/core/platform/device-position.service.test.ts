@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   BrowserDevicePosition,
   DevicePositionService,
+  GEOLOCATION_PLUGIN,
   NativeDevicePosition,
   LOCATION_PERMISSION_DENIED,
   LOCATION_SERVICES_OFF,
@@ -36,13 +37,19 @@ describe('the position adapter, at the plugin', () => {
     checkPermissions: vi.fn(async () => granted),
     getCurrentPosition: vi.fn(),
   });
+  /** The adapter of the platform given, on the fake plugin. */
+  const adapterOn = (plugin: ReturnType<typeof createPlugin>, native = false) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    TestBed.configureTestingModule({ providers: [{ provide: GEOLOCATION_PLUGIN, useValue: plugin }] });
+    return TestBed.inject(DevicePositionService);
+  };
 
   it.each([
-    { platform: 'a phone', Adapter: NativeDevicePosition, asks: 'requestPermissions' },
-    { platform: 'a browser', Adapter: BrowserDevicePosition, asks: 'checkPermissions' },
-  ] as const)('on $platform takes the permission step through $asks', async ({ Adapter, asks }) => {
+    { platform: 'a phone', native: true, asks: 'requestPermissions' },
+    { platform: 'a browser', native: false, asks: 'checkPermissions' },
+  ] as const)('on $platform takes the permission step through $asks', async ({ native, asks }) => {
     const plugin = createPlugin();
-    await expect(new Adapter(plugin).requestPermission()).resolves.toEqual(granted);
+    await expect(adapterOn(plugin, native).requestPermission()).resolves.toEqual(granted);
     expect(plugin[asks]).toHaveBeenCalledOnce();
   });
 
@@ -57,7 +64,7 @@ describe('the position adapter, at the plugin', () => {
   it('asks for the current position with no options and hands back its degrees', async () => {
     const plugin = createPlugin();
     plugin.getCurrentPosition.mockResolvedValue({ timestamp: 0, coords: { latitude: 4.6486, longitude: -74.0628 } });
-    await expect(new BrowserDevicePosition(plugin).getCurrentPosition()).resolves.toEqual({
+    await expect(adapterOn(plugin).getCurrentPosition()).resolves.toEqual({
       latitude: 4.6486,
       longitude: -74.0628,
     });
@@ -67,6 +74,6 @@ describe('the position adapter, at the plugin', () => {
   it('fails with the services-off text when the browser cannot tell the position', async () => {
     const plugin = createPlugin();
     plugin.getCurrentPosition.mockRejectedValue({ code: 2, message: 'Position unavailable' });
-    await expect(new BrowserDevicePosition(plugin).getCurrentPosition()).rejects.toThrow(LOCATION_SERVICES_OFF);
+    await expect(adapterOn(plugin).getCurrentPosition()).rejects.toThrow(LOCATION_SERVICES_OFF);
   });
 });

@@ -1,8 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 
-type PositionPlugin = Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>;
+/** The Capacitor plugin; tests hand in their own. */
+export const GEOLOCATION_PLUGIN = new InjectionToken<
+  Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>
+>('Geolocation', { providedIn: 'root', factory: () => Geolocation });
 
 export const LOCATION_SERVICES_OFF = 'Location services are not enabled';
 export const LOCATION_PERMISSION_DENIED = 'Location permission was denied';
@@ -24,11 +27,10 @@ export interface DeviceCoordinates {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeDevicePosition(Geolocation) : new BrowserDevicePosition(Geolocation),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDevicePosition() : new BrowserDevicePosition()),
 })
 export abstract class DevicePositionService {
-  constructor(protected readonly plugin: PositionPlugin) {}
+  protected readonly plugin = inject(GEOLOCATION_PLUGIN);
 
   abstract requestPermission(): Promise<DevicePositionPermission>;
 

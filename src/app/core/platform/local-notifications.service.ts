@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 export interface LocalNotice {
@@ -11,9 +11,14 @@ export interface LocalNotice {
 }
 
 /** The device's local notification scheduler. */
-@Injectable({ providedIn: 'root', useFactory: () => new LocalNotificationsService(LocalNotifications) })
+/** The Capacitor plugin; tests hand in their own. */
+export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<
+  Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>
+>('LocalNotifications', { providedIn: 'root', factory: () => LocalNotifications });
+
+@Injectable({ providedIn: 'root' })
 export class LocalNotificationsService {
-  constructor(private readonly plugin: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>) {}
+  private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
 
   async requestPermission(): Promise<void> {
     await this.plugin.requestPermissions();

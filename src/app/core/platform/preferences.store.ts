@@ -1,10 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 /** The device's key-value preference store. */
-@Injectable({ providedIn: 'root', useFactory: () => new PreferencesStore(Preferences) })
+/** The Capacitor plugin; tests hand in their own. */
+export const PREFERENCES_PLUGIN = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set'>>('Preferences', {
+  providedIn: 'root',
+  factory: () => Preferences,
+});
+
+@Injectable({ providedIn: 'root' })
 export class PreferencesStore {
-  constructor(private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set'>) {}
+  private readonly plugin = inject(PREFERENCES_PLUGIN);
 
   async get(key: string): Promise<string | null> {
     return (await this.plugin.get({ key })).value;
