@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './axe';
 import { DEMO_CLIENT, expect, openTab, signIn, test, type DemoService } from './fixtures';
 
 const CREATE = '/insertarPreOrden.php';
@@ -183,18 +183,15 @@ test.describe('the pre-order form', () => {
   });
 
   test('has nothing serious for axe in any of its four states', async ({ page }) => {
-    const problems = async () => {
-      const { violations } = await new AxeBuilder({ page }).include('app-tab4').analyze();
-      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-    };
-    expect(await problems()).toEqual([]);
+    const problems = () => expectNoSeriousA11yIssues(page, 'app-tab4');
+    await problems();
     await pickPreOrden(page, '07:30:00');
-    expect(await problems()).toEqual([]);
+    await problems();
     await footerButton(page, 'Editar').click();
     await expect(footerButtons(page)).toHaveText(['Guardar']);
-    expect(await problems()).toEqual([]);
+    await problems();
     await pickPreOrden(page, '14:00:00');
     await expect(tab(page).locator('ion-footer ion-chip')).toBeVisible();
-    expect(await problems()).toEqual([]);
+    await problems();
   });
 });

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './axe';
 import { expect, openTab, selectOrder, signIn, test } from './fixtures';
 
 const POSITIONS = '/posicionesMovil.php';
@@ -48,13 +48,6 @@ async function offCentre(page: Page): Promise<number> {
   const dx = area!.x + area!.width / 2 - (icon!.x + icon!.width / 2);
   const dy = area!.y + area!.height / 2 - (icon!.y + icon!.height / 2);
   return Math.hypot(dx, dy);
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }));
 }
 
 test.describe('the route map', () => {
@@ -144,9 +137,9 @@ test.describe('the route map', () => {
 
   test('axe finds nothing serious on the map and on the open card', async ({ page }) => {
     await expect(marker(page)).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousA11yIssues(page);
     await marker(page).click();
     await expect(dialog(page)).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousA11yIssues(page);
   });
 });

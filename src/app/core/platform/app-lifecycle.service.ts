@@ -2,13 +2,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+import { pluginMethods } from './plugin-methods';
+
 export type Unsubscribe = () => void;
 
 /** The app's pause and resume signals, and whether it runs as an installed native app. */
 /** The Capacitor plugin; tests hand in their own. */
 export const APP_PLUGIN = new InjectionToken<Pick<typeof App, 'addListener'>>('App', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => pluginMethods(App, ['addListener']),
 });
 
 @Injectable({ providedIn: 'root' })

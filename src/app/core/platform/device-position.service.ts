@@ -2,10 +2,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 
+import { pluginMethods } from './plugin-methods';
+
 /** The Capacitor plugin; tests hand in their own. */
 export const GEOLOCATION_PLUGIN = new InjectionToken<
   Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>
->('Geolocation', { providedIn: 'root', factory: () => Geolocation });
+>('Geolocation', {
+  providedIn: 'root',
+  factory: () => pluginMethods(Geolocation, ['requestPermissions', 'checkPermissions', 'getCurrentPosition']),
+});
 
 export const LOCATION_SERVICES_OFF = 'Location services are not enabled';
 export const LOCATION_PERMISSION_DENIED = 'Location permission was denied';

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
+import { pluginMethods } from './plugin-methods';
+
 export interface LocalNotice {
   id: number;
   title: string;
@@ -14,7 +16,10 @@ export interface LocalNotice {
 /** The Capacitor plugin; tests hand in their own. */
 export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<
   Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>
->('LocalNotifications', { providedIn: 'root', factory: () => LocalNotifications });
+>('LocalNotifications', {
+  providedIn: 'root',
+  factory: () => pluginMethods(LocalNotifications, ['requestPermissions', 'schedule']),
+});
 
 @Injectable({ providedIn: 'root' })
 export class LocalNotificationsService {

@@ -1,11 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
+import { pluginMethods } from './plugin-methods';
+
 /** The device's key-value preference store. */
 /** The Capacitor plugin; tests hand in their own. */
 export const PREFERENCES_PLUGIN = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set'>>('Preferences', {
   providedIn: 'root',
-  factory: () => Preferences,
+  factory: () => pluginMethods(Preferences, ['get', 'set']),
 });
 
 @Injectable({ providedIn: 'root' })
