@@ -16,7 +16,7 @@ import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
 
 export interface ServerOptions {
-  /** The built app; defaults to www/ at the repo root. */
+  /** The built app; defaults to dist/demo/ at the repo root, where `npm start` builds it. */
   wwwDir?: string;
   /** Mounts /__demo/ and keeps the request log. */
   testControls?: boolean;
@@ -50,6 +50,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerPreOrderRoutes(app, demo);
   registerNewsRoutes(app, demo);
   registerCityRoutes(app);
-  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'www')));
+  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'dist/demo')));
   return app;
 }
