@@ -1,4 +1,4 @@
-// The Content-Security-Policy of the built page, from the build settings.
+// The Content-Security-Policy of the built page, from the build settings, and the page that carries it.
 //
 // 'self' is the app's own origin wherever it runs: the web host, or https://localhost / http://localhost in Android's
 // web view. The iOS app's origin, capacitor://localhost, is named as well: no browser serves that scheme, so naming
@@ -8,7 +8,13 @@
 // fixed in the built page and so protect nothing). Style attributes in markup are refused where the browser can tell
 // them apart ('style-src-attr'): Ionic and Leaflet style through the CSSOM, and so do [style.x] bindings; a static
 // style="" in a template is refused. Google's map needs them, so a Maps key lifts that rule.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+const TEMPLATE = fileURLToPath(new URL('../src/index.html', import.meta.url));
+const ENVIRONMENTS = fileURLToPath(new URL('../src/environments/', import.meta.url));
+const CHARSET = '<meta charset="utf-8" />';
 const IOS_APP_ORIGIN = 'capacitor://localhost';
 /** The hosts that Google's Maps JavaScript API loads its scripts, styles, fonts, pictures and data from. */
 const GOOGLE_MAPS = {
@@ -65,4 +71,18 @@ export function contentSecurityPolicy({ apiUrl, mapTilesUrl, mapsApiKey }) {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
     .join('; ');
+}
+
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * Writes src/index.html with the policy as its first meta tag after the charset, as index.html in the folder of
+ * `recordFile` (the environment record), by default src/environments/.
+ */
+export function writeIndexPage(recordFile, settings) {
+  const template = readFileSync(TEMPLATE, 'utf8');
+  if (!template.includes(CHARSET)) throw new Error(`${TEMPLATE} must hold ${CHARSET}: the policy goes after it.`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings))}" />`;
+  const folder = recordFile ? dirname(recordFile) : ENVIRONMENTS;
+  writeFileSync(join(folder, 'index.html'), template.replace(CHARSET, `${CHARSET}\n    ${meta}`));
 }

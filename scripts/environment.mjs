@@ -1,10 +1,8 @@
-// Writes src/environments/environment.ts from the build settings API_URL, MAPS_API_KEY and API_TIMEOUT_MS,
-// and beside it index.html: src/index.html with the Content-Security-Policy that these settings call for.
+// Writes src/environments/environment.ts from the build settings API_URL, MAPS_API_KEY and API_TIMEOUT_MS.
 // Usage: node scripts/environment.mjs production|development [output file]
-import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { writeIndexPage } from './content-security-policy.mjs';
 
 const DEMO_API_URL = '/ws_app/app_velmora_clientes';
 const mode = process.argv[2] === 'production' ? 'production' : 'development';
@@ -59,19 +57,11 @@ import type { Environment } from './environment.model';
 
 export const environment: Environment = ${JSON.stringify(record, null, 2)};
 `;
-const recordFile = process.argv[3] ?? new URL('../src/environments/environment.ts', import.meta.url).pathname;
-writeFileSync(recordFile, source);
-
-const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const policy = contentSecurityPolicy({
+// Beside the record, the page whose Content-Security-Policy names the hosts that these settings reach.
+writeIndexPage(process.argv[3], {
   apiUrl,
-  mapTilesUrl: process.env.MAP_TILES_URL || DEFAULT_MAP_TILES_URL,
+  mapTilesUrl: process.env.MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapsApiKey: record.apiKey,
 });
-const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-const page = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8').replace(
-  '<meta charset="utf-8" />',
-  `$&\n    <meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`,
-);
-writeFileSync(join(dirname(recordFile), 'index.html'), page);
+writeFileSync(process.argv[3] ?? new URL('../src/environments/environment.ts', import.meta.url), source);
 console.log(`Build settings: ${mode}, API_URL ${apiUrl}, Maps key ${record.apiKey ? 'set' : 'not set'}`);
