@@ -33,6 +33,8 @@ function buildApp() {
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
   const outDir = mkdtempSync(join(tmpdir(), 'bench-weight-app-'));
   console.log('Building the app...');
+  // Against the same-origin demo service, as in the browser tests.
+  run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
   run('npx', ['ng', 'build', '--output-path', outDir], REPO_ROOT);
   return { dir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
@@ -62,22 +64,27 @@ async function serveStatic(dir) {
 const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
 
 /**
- * In the page: once the first screen of `kind` is interactive, the paths of the JS and CSS fetched so far, else false.
- * The app's news screen is interactive when its answer is in, the loading overlay is gone and "Ok" is drawn; the
- * starter's first tab when its list has arrived and the page and the tab bar are drawn.
+ * In the page: once the first screen of `kind` is interactive, the JS and CSS files fetched so far (each with the
+ * moment it began) and the moment it became interactive, else false. The app's news screen is interactive when its
+ * answer is in, the loading overlay is gone and "Ok" is drawn; the starter's first tab when its list has arrived and
+ * the page and the tab bar are drawn.
  */
 function filesOnceReady(kind) {
-  const paths = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+  const entries = performance.getEntriesByType('resource').map((entry) => ({
+    path: new URL(entry.name).pathname,
+    startMs: entry.startTime,
+  }));
   const found = (selector) => document.querySelector(selector) !== null;
   const ready = {
     app: () =>
-      paths.some((path) => path.endsWith('/noticias.php')) &&
+      entries.some((entry) => entry.path.endsWith('/noticias.php')) &&
       found('app-noticias ion-content.hydrated ion-button.hydrated') &&
       !found('ion-loading'),
     starter: () => found('#status-list') && found('app-home ion-content.hydrated') && found('ion-tab-bar.hydrated'),
     now: () => true,
   }[kind];
-  return ready() && paths.filter((path) => /\.(js|css)$/.test(path));
+  const files = entries.filter((entry) => /\.(js|css)$/.test(entry.path));
+  return ready() && { files, atMs: performance.now() };
 }
 
 function weigh(dir, paths) {
@@ -97,15 +104,17 @@ async function visit(browser, target) {
     const page = await context.newPage();
     await page.goto(target.url);
     const handle = await page.waitForFunction(filesOnceReady, target.kind, { timeout: 30_000 });
-    const first = await handle.jsonValue();
+    const ready = await handle.jsonValue();
     await page.waitForTimeout(AFTER_MS);
-    const all = await page.evaluate(filesOnceReady, 'now');
+    const first = ready.files.map((file) => file.path);
+    const later = (await page.evaluate(filesOnceReady, 'now')).files.filter((file) => !first.includes(file.path));
     return {
       first: weigh(target.dir, first),
       later: weigh(
         target.dir,
-        all.filter((path) => !first.includes(path)),
+        later.map((file) => file.path),
       ),
+      laterAfterMs: later.length > 0 ? Math.min(...later.map((file) => file.startMs)) - ready.atMs : null,
     };
   } finally {
     await context.close();
@@ -139,6 +148,7 @@ function report(results) {
   for (const { target, result } of results) console.log(line(target.name, result.first));
   const app = results[0].result;
   console.log(line(`app, fetched in the ${AFTER_MS / 1000} s after`, app.later));
+  if (app.laterAfterMs !== null) console.log(`(the first of those began ${Math.round(app.laterAfterMs)} ms after)`);
   if (results.length < 2) {
     console.log(`\nNo starter at ${STARTER_DIR}: comparison skipped.`);
     return true;
