@@ -24,11 +24,14 @@ export interface DemoService {
   /** The API requests received since the last reset or clear. */
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
+  hideVehicle(placa: string): Promise<void>;
+  showVehicle(placa: string): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 
-export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
+export const test = base.extend<{ demo: DemoService; seeded: void }, { server: FastifyInstance; serverUrl: string }>({
   server: [
     async ({}, use) => {
       const server = buildServer({ wwwDir: resolve('dist/e2e'), testControls: true });
@@ -58,10 +61,14 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
         return path ? requests.filter((r) => r.path.endsWith(path)) : requests;
       },
       clearRequests: async () => void (await control('delete', 'requests')),
+      hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
+      showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
     };
     await demo.reset();
     await use(demo);
   },
+  // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
+  seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */

@@ -15,14 +15,17 @@ export interface DeviceCoordinates {
   longitude: number;
 }
 
-/** The device position service; its failures carry one of the two texts above when they are one of those cases. */
-@Injectable({ providedIn: 'root' })
-export class DevicePositionService {
-  requestPermission(): Promise<DevicePositionPermission> {
-    // The web plugin cannot request: the browser asks by itself at the first position query.
-    const request = Capacitor.isNativePlatform() ? Geolocation.requestPermissions() : Geolocation.checkPermissions();
-    return request.catch(rejectMapped);
-  }
+/**
+ * The device position service; its failures carry one of the two texts above when they are one of those cases.
+ * On a phone the plugin asks for the permission; in a browser it cannot, and the browser asks by itself at the
+ * first position query, so there the permission step reads the browser's permission state.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDevicePosition() : new BrowserDevicePosition()),
+})
+export abstract class DevicePositionService {
+  abstract requestPermission(): Promise<DevicePositionPermission>;
 
   checkPermission(): Promise<DevicePositionPermission> {
     return Geolocation.checkPermissions().catch(rejectMapped);
@@ -31,6 +34,18 @@ export class DevicePositionService {
   async getCurrentPosition(): Promise<DeviceCoordinates> {
     const position = await Geolocation.getCurrentPosition().catch(rejectMapped);
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+}
+
+class NativeDevicePosition extends DevicePositionService {
+  requestPermission(): Promise<DevicePositionPermission> {
+    return Geolocation.requestPermissions().catch(rejectMapped);
+  }
+}
+
+export class BrowserDevicePosition extends DevicePositionService {
+  requestPermission(): Promise<DevicePositionPermission> {
+    return this.checkPermission();
   }
 }
 

@@ -76,6 +76,16 @@ describe('DialogService', () => {
       expect(after).toBe(0);
     });
 
+    it('closes the overlay before an alert of the work comes up', async () => {
+      const loadingsUnderAlert = await dialogs.withLoading({ message: 'Cargando...' }, async () => {
+        const alert = await dialogs.notice('No ingresó nada!');
+        const seen = onScreen('ion-loading');
+        await alert.dismiss();
+        return seen;
+      });
+      expect(loadingsUnderAlert).toBe(0);
+    });
+
     it('still runs the work when the overlay cannot be shown', async () => {
       vi.spyOn(dialogs, 'loading').mockRejectedValueOnce(new Error('no overlay'));
       await expect(dialogs.withLoading({}, async () => 'done')).resolves.toBe('done');
