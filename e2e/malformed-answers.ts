@@ -127,6 +127,17 @@ function withHugeTexts(value: Json): Json {
   return entries.some(([key, member]) => member !== value[key]) ? Object.fromEntries(entries) : value;
 }
 
+/** Whether the app takes the answer as a failed request: an error status, or a body that is not JSON. */
+export function isFailure({ status, body }: Answer): boolean {
+  if (status < 200 || status > 299) return true;
+  try {
+    if (body !== '') JSON.parse(body);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** The requests that `matches` selects get the answer set last; `answered()` waits for the next one. */
 export async function serveAnswers(page: Page, matches: (url: URL) => boolean, first: Answer) {
   let current = first;

@@ -6,6 +6,7 @@ import {
   endpoint,
   expectSurvived,
   good,
+  isFailure,
   isRecord,
   type Json,
   malformedAnswers,
@@ -72,6 +73,8 @@ async function typeOnLogin(page: Page): Promise<void> {
 }
 
 test.describe('malformed answers of the service', () => {
+  // Each test runs a few dozen answers through the screen, one after the other.
+  test.describe.configure({ timeout: 90_000 });
   test.beforeEach(({ page }) => withoutAnimations(page));
 
   test('"/noticias.php": the news screen stays usable', async ({ page }) => {
@@ -130,7 +133,8 @@ test.describe('malformed answers of the service', () => {
           await expect(page.locator('app-tab2')).toContainText('Carlos Andrés Pérez');
           await expectSurvived(page, problems);
         } else {
-          await expectSurvived(page, problems);
+          // A failed fetch is told; an answer without orders leaves the screen as it is.
+          await expectSurvived(page, problems, isFailure(answer) ? 1 : 0);
           await expect(page).toHaveURL(/\/login$/);
           await expectTypedFields(page);
         }
@@ -158,9 +162,10 @@ test.describe('malformed answers of the service', () => {
         const driver = drivers[(index + 1) % 2]!;
         polls.set(good(ordenes(driver)));
         await tick();
-        await expectSurvived(page, problems);
+        // The list takes it once its change alert is on screen.
         await expect(page.locator('app-tab2')).toContainText(driver);
         await expect(page.locator('app-tab2')).toContainText('Ana Ruiz');
+        await expectSurvived(page, problems, 1);
       });
     }
   });
