@@ -7,7 +7,7 @@
 // Styles: Angular and Ionic put component styles in <style> elements, which need 'unsafe-inline' (a nonce would be
 // fixed in the built page and so protect nothing). Style attributes in markup are refused where the browser can tell
 // them apart ('style-src-attr'): Ionic and Leaflet style through the CSSOM, and so do [style.x] bindings; a static
-// style="" in a template is refused. Google's map needs them, so a Maps key lifts that rule.
+// style="" in a template is refused. Google's map script asks for inline styles, so a Maps key lifts that rule.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
