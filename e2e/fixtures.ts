@@ -35,7 +35,7 @@ export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 export const test = base.extend<{ demo: DemoService; seeded: void }, { server: FastifyInstance; serverUrl: string }>({
   server: [
     async ({}, use) => {
-      const server = buildServer({ wwwDir: resolve('www'), testControls: true });
+      const server = buildServer({ wwwDir: resolve('dist/e2e'), testControls: true });
       await server.listen({ host: '127.0.0.1', port: 0 });
       await use(server);
       await server.close();

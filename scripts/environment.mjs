@@ -3,6 +3,8 @@
 // Usage: node scripts/environment.mjs production|development [output file]
 import { writeFileSync } from 'node:fs';
 
+import { writeIndexPage } from './content-security-policy.mjs';
+
 const DEMO_API_URL = '/ws_app/app_velmora_clientes';
 // OpenStreetMap's standard tiles serve a demo or light use only: a production deployment sets its own provider.
 const OSM_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -66,6 +68,12 @@ import type { Environment } from './environment.model';
 
 export const environment: Environment = ${JSON.stringify(record, null, 2)};
 `;
+// Beside the record, the page whose Content-Security-Policy names the hosts that these settings reach.
+writeIndexPage(process.argv[3], {
+  apiUrl,
+  mapTilesUrl: process.env.MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapsApiKey: record.apiKey,
+});
 writeFileSync(process.argv[3] ?? new URL('../src/environments/environment.ts', import.meta.url), source);
 console.log(
   `Build settings: ${mode}, API_URL ${apiUrl}, Maps key ${record.apiKey ? 'set' : 'not set'}, map tiles ${mapTilesUrl}`,

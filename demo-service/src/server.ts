@@ -18,7 +18,7 @@ import { registerWebRoutes } from './routes/web';
 import { registerUpstream } from './upstream';
 
 export interface ServerOptions {
-  /** The built app; defaults to www/ at the repo root. */
+  /** The built app; defaults to dist/demo/ at the repo root, where `npm start` builds it. */
   wwwDir?: string;
   /** Mounts /__demo/, keeps the request log and freezes the simulated clock between advances. */
   testControls?: boolean;
@@ -70,6 +70,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testControls) registerTestControls(app, demo);
   if (options.upstreamUrl) registerUpstream(app, options.upstreamUrl);
   else registerSimulation(app, demo);
-  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'www')), endpoints);
+  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'dist/demo')), endpoints);
   return app;
 }

@@ -38,7 +38,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>, repoRoo
     port: portOf(env['PORT']),
     host: env['HOST'] || '127.0.0.1',
     testControls: env['DEMO_TEST_CONTROLS'] === '1',
-    wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'www'),
+    wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'dist/demo'),
     upstreamUrl: upstreamOf(env['UPSTREAM_URL']),
   };
 }

@@ -6,12 +6,12 @@ import { settingsFromEnv } from '../src/settings';
 const ROOT = '/repo';
 
 describe('the settings from the environment', () => {
-  it('default to 127.0.0.1:8100, www/ at the repo root and no test controls', () => {
+  it('default to 127.0.0.1:8100, dist/demo/ at the repo root and no test controls', () => {
     expect(settingsFromEnv({}, ROOT)).toStrictEqual({
       port: 8100,
       host: '127.0.0.1',
       testControls: false,
-      wwwDir: '/repo/www',
+      wwwDir: '/repo/dist/demo',
       upstreamUrl: undefined,
     });
   });

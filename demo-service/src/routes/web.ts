@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { answerMiss, type EndpointTable } from '../endpoints';
 import { isServicePath, pathOf, PUBLIC_DIR, PUBLIC_PREFIX } from '../paths';
 
-const NOT_BUILT = 'Ondrix Clientes demo service: the app is not built yet. Build it into www/ and reload this page.\n';
+const NOT_BUILT =
+  'Ondrix Clientes demo service: the app is not built yet. Build it (npm start does) and reload this page.\n';
 
 /** A last path segment with a dot names a file; a missing file must not turn into the app's page. */
 const looksLikeFile = (path: string) => /\.[^/]*$/.test(path);
