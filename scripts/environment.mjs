@@ -71,7 +71,7 @@ export const environment: Environment = ${JSON.stringify(record, null, 2)};
 // Beside the record, the page whose Content-Security-Policy names the hosts that these settings reach.
 writeIndexPage(process.argv[3], {
   apiUrl,
-  mapTilesUrl: process.env.MAP_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesUrl,
   mapsApiKey: record.apiKey,
 });
 writeFileSync(process.argv[3] ?? new URL('../src/environments/environment.ts', import.meta.url), source);
