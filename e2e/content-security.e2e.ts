@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signIn, test } from './fixtures';
+import { expect, openApp, openTab, selectOrder, signIn, test } from './fixtures';
 
 interface Violation {
   directive: string;
@@ -27,7 +27,7 @@ async function serveUnder(page: Page, origin: string, demoUrl: string): Promise<
   });
 }
 
-/** The news, the login and the orders tab, with an alert and a manual refresh on the way. */
+/** Every screen: news, login, orders (an alert and a manual refresh on the way), map with its marker, rating, pre-orders. */
 async function useTheBuiltScreens(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: 'Actualizar ordenes' }).click();
@@ -35,6 +35,11 @@ async function useTheBuiltScreens(page: Page): Promise<void> {
   const refusal = page.locator('ion-alert', { hasText: 'La orden que quiere seleccionar no se encuentra activa' });
   await refusal.getByRole('button', { name: 'OK' }).click();
   await expect(refusal).toHaveCount(0);
+  await selectOrder(page, 'WMX512');
+  await expect(page.getByAltText('Vehículo 512')).toBeVisible();
+  await openTab(page, 'tab3');
+  await openTab(page, 'tab4');
+  await expect(page.locator('app-tab4 ion-footer')).toBeVisible();
 }
 
 test.describe('the Content-Security-Policy', () => {
@@ -60,7 +65,7 @@ test.describe('the Content-Security-Policy', () => {
     test.describe(`served from ${origin ?? "the demo service's origin"}`, () => {
       if (origin) test.use({ baseURL: origin });
 
-      test('lets the news, the login and the orders tab work without one violation', async ({ page, demo }) => {
+      test('lets every screen work without one violation', async ({ page, demo }) => {
         if (origin) await serveUnder(page, origin, demo.url);
         const violations = await watchViolations(page);
         await useTheBuiltScreens(page);
