@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewDidLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -6,13 +6,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
 import { ApiError } from '../../core/api-error';
 import type { SuccessAnswer } from '../../core/api.model';
@@ -22,9 +18,9 @@ import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { SecureStore } from '../../core/platform/secure.store';
 import { isRecord, textOr } from '../../core/records';
+import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
-import { passwordView } from './password-toggle';
 
 /** The signed-in client chooses a new password, checked on the device before it is sent. */
 @Component({
@@ -39,9 +35,8 @@ import { passwordView } from './password-toggle';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
-    IonIcon,
+    PasswordInputComponent,
     WavesComponent,
   ],
 })
@@ -55,18 +50,10 @@ export class ChangePasswordPage implements ViewDidLeave {
   private readonly cedula = inject(OrdenService).cedula ?? '';
   protected readonly newPass = signal('');
   protected readonly newPassConfirm = signal('');
-  protected readonly showPassword = signal(false);
-  protected readonly showPasswordConfirm = signal(false);
   protected readonly longitudMinima = LONGITUD_MINIMA;
-  protected readonly newPassView = computed(() => passwordView(this.showPassword(), 'la nueva contraseña'));
-  protected readonly confirmView = computed(() => passwordView(this.showPasswordConfirm(), 'la confirmación'));
 
   /** The orders tab is told once: by the back button, or by any other way back (the system's gesture). */
   private ordersToldOrLeft = false;
-
-  constructor() {
-    addIcons({ eye, eyeOff });
-  }
 
   /** Every way back to the orders tab restarts its refresh; leaving for the start route does not. */
   ionViewDidLeave(): void {
@@ -77,14 +64,6 @@ export class ChangePasswordPage implements ViewDidLeave {
     if (this.ordersToldOrLeft) return;
     this.ordersToldOrLeft = true;
     this.events.publish('orders:enter');
-  }
-
-  protected toggleShowPassword(): void {
-    this.showPassword.update((shown) => !shown);
-  }
-
-  protected toggleShowPasswordConfirm(): void {
-    this.showPasswordConfirm.update((shown) => !shown);
   }
 
   /** A broken rule sends nothing; a failed request shows nothing. The password is never logged. */

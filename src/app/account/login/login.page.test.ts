@@ -66,6 +66,8 @@ describe('LoginPage', () => {
     prepare?.();
     fixture = TestBed.createComponent(LoginPage);
     await settle();
+    // The password field sits in a component of its own, which Ionic draws a moment later.
+    await vi.waitFor(() => expect(field(PASS_LABEL)).toBeDefined());
   };
 
   const host = (): HTMLElement => fixture.nativeElement;
