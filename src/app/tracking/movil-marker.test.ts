@@ -1,5 +1,6 @@
 import type { Movil } from '../core/movil.model';
 import { directionIcon, markerTitle, toMarker } from './movil-marker';
+import { MARKER_512 } from './map-view/map-view.mock';
 
 const movil = (fields: Partial<Movil>): Movil => ({ latitud: '4.664500', longitud: '-74.055000', ...fields });
 
@@ -22,14 +23,9 @@ describe('the vehicle marker', () => {
   });
 
   it('is flat, 30 × 30, named for the vehicle, at the position read as numbers', () => {
-    expect(toMarker(movil({ nro_movil: ' 512 ', direccion: 'SO', latitud: '4.664500', longitud: -74.055 }))).toEqual({
-      title: '512',
-      isFlat: true,
-      iconUrl: 'assets/SO.png',
-      iconSize: { width: 30, height: 30 },
-      coordinate: { lat: 4.6645, lng: -74.055 },
-      alt: 'Vehículo 512',
-    });
+    expect(toMarker(movil({ nro_movil: ' 512 ', direccion: 'SO', latitud: '4.664500', longitud: -74.055 }))).toEqual(
+      MARKER_512,
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { GoogleMap } from '@capacitor/google-maps';
 
 import { CapacitorGoogleMapView, UNDER_WEB_VIEW_CLASS } from './google-map-view';
 import type { MapCreateOptions } from './map-view';
+import { MARKER_512 } from './map-view.mock';
 
 function fakeGoogleMap() {
   return {
@@ -43,22 +44,11 @@ describe("Google's map", () => {
     expect(create).toHaveBeenCalledWith(options);
     await google.disableScrolling();
     expect(map.disableScrolling).toHaveBeenCalledOnce();
-    const id = await google.addMarker({
-      title: '512',
-      isFlat: true,
-      iconUrl: 'assets/N.png',
-      iconSize: { width: 30, height: 30 },
-      coordinate: { lat: 4.66, lng: -74.05 },
-      alt: 'Vehículo 512',
-    });
+    const id = await google.addMarker(MARKER_512);
     expect(id).toBe('g-1');
-    expect(map.addMarker).toHaveBeenCalledWith({
-      title: '512',
-      isFlat: true,
-      iconUrl: 'assets/N.png',
-      iconSize: { width: 30, height: 30 },
-      coordinate: { lat: 4.66, lng: -74.05 },
-    });
+    // Google's markers take no alternative text.
+    const { alt: _alt, ...passed } = MARKER_512;
+    expect(map.addMarker).toHaveBeenCalledWith(passed);
     await google.setCamera({ coordinate: { lat: 4.66, lng: -74.05 }, zoom: 14 });
     expect(map.setCamera).toHaveBeenCalledWith({ coordinate: { lat: 4.66, lng: -74.05 }, zoom: 14 });
   });

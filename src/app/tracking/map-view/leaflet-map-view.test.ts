@@ -1,15 +1,8 @@
-import type { MapCreateOptions, MapMarker } from './map-view';
+import type { MapCreateOptions } from './map-view';
 import { LeafletMapView } from './leaflet-map-view';
+import { MARKER_512 } from './map-view.mock';
 
 const TILES = { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Tiles Example' };
-const MARKER: MapMarker = {
-  title: '512',
-  isFlat: true,
-  iconUrl: 'assets/SO.png',
-  iconSize: { width: 30, height: 30 },
-  coordinate: { lat: 4.6645, lng: -74.055 },
-  alt: 'Vehículo 512',
-};
 
 describe('the key-less map', () => {
   let area: HTMLElement;
@@ -40,7 +33,7 @@ describe('the key-less map', () => {
   });
 
   it('draws a marker with its title, alternative text and 30 × 30 icon, keyboard reachable', async () => {
-    await view.addMarker(MARKER);
+    await view.addMarker(MARKER_512);
     const [image] = markerImages();
     expect(image!.getAttribute('src')).toBe('assets/SO.png');
     expect(image!.title).toBe('512');
@@ -50,13 +43,13 @@ describe('the key-less map', () => {
   });
 
   it('gives ids that are never reused, also across maps, and refuses to remove one it does not hold', async () => {
-    const first = await view.addMarker(MARKER);
+    const first = await view.addMarker(MARKER_512);
     await view.removeMarker(first);
     expect(markerImages()).toHaveLength(0);
     await expect(view.removeMarker(first)).rejects.toThrow(/no marker/);
     await view.destroy();
     await view.create(options());
-    const second = await view.addMarker(MARKER);
+    const second = await view.addMarker(MARKER_512);
     expect(second).not.toBe(first);
     await expect(view.removeMarker(first)).rejects.toThrow(/no marker/);
   });
@@ -64,7 +57,7 @@ describe('the key-less map', () => {
   it('calls only the latest marker-click handler on a tap', async () => {
     const earlier = vi.fn();
     const latest = vi.fn();
-    await view.addMarker(MARKER);
+    await view.addMarker(MARKER_512);
     await view.setOnMarkerClickListener(earlier);
     await view.setOnMarkerClickListener(latest);
     markerImages()[0]!.click();
@@ -81,15 +74,15 @@ describe('the key-less map', () => {
 
   it('empties its area on destroy and then refuses every operation until created again', async () => {
     const handler = vi.fn();
-    await view.addMarker(MARKER);
+    await view.addMarker(MARKER_512);
     await view.setOnMarkerClickListener(handler);
     await view.destroy();
     expect(area.children).toHaveLength(0);
-    await expect(view.addMarker(MARKER)).rejects.toThrow(/No map/);
-    await expect(view.setCamera({ coordinate: MARKER.coordinate, zoom: 14 })).rejects.toThrow(/No map/);
+    await expect(view.addMarker(MARKER_512)).rejects.toThrow(/No map/);
+    await expect(view.setCamera({ coordinate: MARKER_512.coordinate, zoom: 14 })).rejects.toThrow(/No map/);
     await expect(view.destroy()).rejects.toThrow(/No map/);
     await view.create(options());
-    await view.addMarker(MARKER);
+    await view.addMarker(MARKER_512);
     markerImages()[0]!.click();
     expect(handler).not.toHaveBeenCalled();
   });

@@ -3,6 +3,16 @@ import { vi } from 'vitest';
 
 import type { MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
 
+/** The marker the page draws for vehicle 512 heading south-west at 4.6645, -74.055, as the tests' shared record. */
+export const MARKER_512: MapMarker = {
+  title: '512',
+  isFlat: true,
+  iconUrl: 'assets/SO.png',
+  iconSize: { width: 30, height: 30 },
+  coordinate: { lat: 4.6645, lng: -74.055 },
+  alt: 'Vehículo 512',
+};
+
 /**
  * A map in memory that behaves as the page relies on: operations need a created map, removing an unknown marker
  * fails, ids are never reused. `steps` lists the operations in the order they were called.

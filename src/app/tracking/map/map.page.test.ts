@@ -5,7 +5,7 @@ import { ENVIRONMENT } from '../../core/environment.token';
 import type { Movil, MovilesAnswer } from '../../core/movil.model';
 import type { Orden } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
-import { createMapViewMock } from '../map-view/map-view.mock';
+import { createMapViewMock, MARKER_512 } from '../map-view/map-view.mock';
 import { MapView } from '../map-view/map-view';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
 import { MapPage } from './map.page';
@@ -226,14 +226,7 @@ describe('MapPage', () => {
     it('draws the first record as a flat 30 × 30 heading icon titled with its number, and centres on it', async () => {
       server.answer({ moviles: [movil({ direccion: 'SO' }), movil({ nro_movil: 208, latitud: '4.6131' })] });
       await enter();
-      expect(map.marker()).toEqual({
-        title: '512',
-        isFlat: true,
-        iconUrl: 'assets/SO.png',
-        iconSize: { width: 30, height: 30 },
-        coordinate: { lat: 4.6645, lng: -74.055 },
-        alt: 'Vehículo 512',
-      });
+      expect(map.marker()).toEqual(MARKER_512);
       expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
     });
 
