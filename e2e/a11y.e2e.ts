@@ -1,4 +1,5 @@
-import { expect, expectNoSeriousA11yIssues, openApp, signIn, test } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
+import { expect, openApp, signIn, test } from './fixtures';
 
 test.describe('accessibility of the built screens', () => {
   test('the news screen has no serious finding', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server';
@@ -24,14 +25,17 @@ export interface DemoService {
   /** The API requests received since the last reset or clear. */
   requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
+  hideVehicle(placa: string): Promise<void>;
+  showVehicle(placa: string): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 
-export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance; serverUrl: string }>({
+export const test = base.extend<{ demo: DemoService; seeded: void }, { server: FastifyInstance; serverUrl: string }>({
   server: [
     async ({}, use) => {
-      const server = buildServer({ wwwDir: resolve('www'), testControls: true });
+      const server = buildServer({ wwwDir: resolve('dist/e2e'), testControls: true });
       await server.listen({ host: '127.0.0.1', port: 0 });
       await use(server);
       await server.close();
@@ -46,6 +50,10 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
     { scope: 'worker' },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  page: async ({ page }, use) => {
+    await answerOutsideRequestsLocally(page);
+    await use(page);
+  },
   demo: async ({ serverUrl, request }, use) => {
     const control = (method: 'post' | 'get' | 'delete', path: string, data?: unknown) =>
       request[method](`${serverUrl}/__demo/${path}`, data === undefined ? {} : { data });
@@ -58,11 +66,28 @@ export const test = base.extend<{ demo: DemoService }, { server: FastifyInstance
         return path ? requests.filter((r) => r.path.endsWith(path)) : requests;
       },
       clearRequests: async () => void (await control('delete', 'requests')),
+      hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
+      showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
     };
     await demo.reset();
     await use(demo);
   },
+  // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
+  seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
+
+const TILE = readFileSync(resolve('e2e/assets/tile.png'));
+
+/** No test reaches out: map tiles get a local tile, anything else bound outside this machine is refused. */
+async function answerOutsideRequestsLocally(page: Page): Promise<void> {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) =>
+      /\.png(\?|$)/.test(route.request().url())
+        ? route.fulfill({ contentType: 'image/png', body: TILE })
+        : route.abort('blockedbyclient'),
+  );
+}
 
 /** Opens the app at its start route (the news) and waits until the news have loaded. */
 export async function openApp(page: Page): Promise<void> {
@@ -105,12 +130,16 @@ export async function openTab(page: Page, tab: 'tab1' | 'tab2' | 'tab3' | 'tab4'
   await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
 }
 
+/** On the orders tab: taps the order of the vehicle with this plate and waits for the route map. */
+export async function selectOrder(page: Page, placa: string): Promise<void> {
+  await page.locator('app-tab2 li.orden').filter({ hasText: placa }).locator('.orden-datos').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+}
+
 /** The labels of the tab bar's buttons, in order. */
 export function tabLabels(page: Page) {
   return page.locator('ion-tab-bar ion-tab-button ion-label');
 }
-
-export { expectNoSeriousA11yIssues } from './a11y';
 
 /**
  * Sends the app to the background or brings it back as the browser reports it: `document.hidden` and a
@@ -126,4 +155,12 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Enters an address inside the running app, as a link of the app would: no reload, the signed-in client stays. */
+export async function enterInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    history.pushState(null, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }

@@ -127,4 +127,51 @@ test.describe('the login screen', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain(DEMO_CLIENT.password);
   });
+
+  for (const { alertFor, cedula, message } of [
+    { alertFor: 'a blank cédula', cedula: ' ', message: 'No ingresó nada!' },
+    { alertFor: 'an unknown cédula', cedula: '999000111', message: 'no se encuentra registrada' },
+  ]) {
+    test(`the alert for ${alertFor}, closed at once, leaves the screen readable (no aria-hidden on the outlet)`, async ({
+      page,
+    }) => {
+      await openLogin(page);
+      await fillLogin(page, cedula, DEMO_CLIENT.password);
+      await tapIniciar(page);
+      await alert(page).filter({ hasText: message }).getByRole('button', { name: 'OK' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('button', { name: 'Iniciar' })).toBeVisible();
+    });
+  }
+
+  test('Enter pressed twice sends one sign-in and shows one alert', async ({ page, demo }) => {
+    await openLogin(page);
+    await fillLogin(page, DEMO_CLIENT.cedula, 'wrong');
+    await passwordField(page).press('Enter');
+    await passwordField(page).press('Enter');
+    await expect(alert(page)).toContainText('La contraseña no es correcta.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await demo.requests('/iniciarSesion.php')).toHaveLength(1);
+  });
+
+  test('a sign-in the service never answers fails as no connection after the time-out, and nothing stays stuck', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.route('**/iniciarSesion.php', () => undefined);
+    await openLogin(page);
+    await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);
+    const sent = page.waitForRequest('**/iniciarSesion.php');
+    await tapIniciar(page);
+    await sent;
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.clock.fastForward(10_000);
+    await expect(alert(page)).toContainText(NO_CONNECTION);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(cedulaField(page)).toHaveValue(DEMO_CLIENT.cedula);
+    await expect(passwordField(page)).toHaveValue(DEMO_CLIENT.password);
+  });
 });

@@ -74,4 +74,35 @@ test.describe('the news screen', () => {
     await expect(card.locator('img')).toHaveCount(0);
     await expect(cards(page).locator('img')).toHaveCount(SEED_NEWS.length - 1);
   });
+
+  test('news the service never answers: the overlay goes after the time-out and "Ok" leads on', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/noticias.php', () => undefined);
+    const sent = page.waitForRequest('**/noticias.php');
+    await page.goto('/');
+    await sent;
+    await expect(page.locator('ion-loading')).toContainText('Cargando noticias...');
+    await page.clock.fastForward(10_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await okButton(page).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('records that are not objects are skipped; the others show', async ({ page }) => {
+    const [first, second] = SEED_NEWS;
+    await page.route('**/noticias.php', (route) =>
+      route.fulfill({ json: { noticias: [null, first, 7, 'x', second] } }),
+    );
+    await openApp(page);
+    await expect(cards(page).locator('ion-card-title')).toHaveText([first!.nombre_noticia, second!.nombre_noticia]);
+  });
+
+  test('is not loaded again when the client comes back to it', async ({ page, demo }) => {
+    await openApp(page);
+    await okButton(page).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await expect(cards(page)).toHaveCount(SEED_NEWS.length);
+    expect(await demo.requests('/noticias.php')).toHaveLength(1);
+  });
 });

@@ -8,7 +8,14 @@ const script = join(import.meta.dirname, 'environment.mjs');
 
 function build(mode: string, env: Record<string, string>) {
   const out = join(mkdtempSync(join(tmpdir(), 'env-')), 'environment.ts');
-  const { API_URL: _url, MAPS_API_KEY: _key, API_TIMEOUT_MS: _timeout, ...rest } = process.env;
+  const {
+    API_URL: _url,
+    MAPS_API_KEY: _key,
+    API_TIMEOUT_MS: _timeout,
+    MAP_TILES_URL: _tiles,
+    MAP_TILES_ATTRIBUTION: _credit,
+    ...rest
+  } = process.env;
   const run = spawnSync(process.execPath, [script, mode, out], { env: { ...rest, ...env }, encoding: 'utf8' });
   const written = run.status === 0 ? readFileSync(out, 'utf8') : '';
   return { status: run.status, stderr: run.stderr, written };
@@ -62,5 +69,35 @@ describe('the build settings', () => {
     const { status, stderr } = build('development', { API_TIMEOUT_MS: value });
     expect(status).not.toBe(0);
     expect(stderr).toContain('API_TIMEOUT_MS must be a whole number');
+  });
+
+  describe('of the key-less map', () => {
+    it("default to OpenStreetMap's standard tiles with their attribution", () => {
+      const { written } = build('development', {});
+      expect(written).toContain('"mapTilesUrl": "https://tile.openstreetmap.org/{z}/{x}/{y}.png"');
+      expect(written).toContain('OpenStreetMap</a> contributors"');
+    });
+
+    it('take a tile provider with its own attribution', () => {
+      const { status, written } = build('production', {
+        API_URL: 'https://ws.example/ws_app/app_velmora_clientes',
+        MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png?key=abc',
+        MAP_TILES_ATTRIBUTION: '© Tiles Example',
+      });
+      expect(status).toBe(0);
+      expect(written).toContain('"mapTilesUrl": "https://tiles.example/{z}/{x}/{y}.png?key=abc"');
+      expect(written).toContain('"mapTilesAttribution": "© Tiles Example"');
+    });
+
+    it('never credit OpenStreetMap for the tiles of another provider', () => {
+      const { written } = build('development', { MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' });
+      expect(written).toContain('"mapTilesAttribution": ""');
+    });
+
+    it('refuse a tile URL without the {z}, {x} and {y} places', () => {
+      const { status, stderr } = build('development', { MAP_TILES_URL: 'https://tiles.example/tile.png' });
+      expect(status).not.toBe(0);
+      expect(stderr).toContain('MAP_TILES_URL must be a tile URL template');
+    });
   });
 });

@@ -11,6 +11,12 @@ class NoopObserver {
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 
+// Every test starts with fresh spies and the records of module mocks cleared.
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
 // Diagnostic lines are no interface: silenced in every test; a test that reads them spies on console itself.
 beforeEach(() => {
   for (const method of ['log', 'info', 'debug'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);

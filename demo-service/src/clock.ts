@@ -6,10 +6,11 @@ export interface SimClock {
   restart(): void;
 }
 
-export function createSimClock(realNow: () => number): SimClock {
+/** A frozen clock stands at its start and moves only when advanced, so tests see the same times on every run. */
+export function createSimClock(realNow: () => number, frozen = false): SimClock {
   let startMs = realNow();
   let offsetMs = 0;
-  const now = () => realNow() + offsetMs;
+  const now = () => (frozen ? startMs : realNow()) + offsetMs;
   return {
     now,
     elapsedSeconds: () => (now() - startMs) / 1000,

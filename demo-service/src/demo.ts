@@ -10,9 +10,10 @@ export interface Demo {
   reset(): void;
 }
 
-export function createDemo(realNow: () => number): Demo {
+/** A frozen clock (the test controls') moves only when advanced. */
+export function createDemo(realNow: () => number, frozen = false): Demo {
   const fixtures = loadFixtures();
-  const clock = createSimClock(realNow);
+  const clock = createSimClock(realNow, frozen);
   const demo: Demo = {
     fixtures,
     clock,

@@ -1,13 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { fallbackRefusal } from './endpoints';
 import { errorRefusal } from './envelopes';
+import { CONTROLS_PREFIX, isServicePath, pathOf } from './paths';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** A request whose head and body have not arrived by then is answered 408 and its connection closed. */
+export const REQUEST_TIMEOUT_MS = 5000;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío: se esperaba JSON.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es JSON válido.',
   FST_ERR_CTP_BODY_TOO_LARGE: `El cuerpo de la petición supera ${BODY_LIMIT_BYTES / 1024} KB.`,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido: envíe JSON o un formulario.',
+};
+
+/** What the socket answers when the request cannot be read as HTTP at all. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición no llegó completa a tiempo.'],
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la petición son demasiado grandes.'],
 };
 
 interface HttpError {
@@ -30,10 +44,35 @@ function messageOf(error: HttpError, status: number): string {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler<HttpError>((error, request, reply) => {
     const status = statusOf(error);
-    const refusal = request.routeOptions.config.refusal ?? errorRefusal;
+    const refusal = request.routeOptions.config.refusal ?? fallbackRefusal(pathOf(request.url));
     return reply
       .code(status)
-      .type('application/json; charset=utf-8')
+      .type(JSON_TYPE)
       .send(refusal(messageOf(error, status)));
   });
+}
+
+/** A URL that the router cannot decode (a stray "%"), before any route is known. */
+export function answerBadUrl(_error: Error, request: FastifyRequest, reply: FastifyReply) {
+  const path = pathOf(request.url);
+  if (!isServicePath(path))
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad request: malformed URL.\n');
+  const mensaje = path.startsWith(CONTROLS_PREFIX)
+    ? 'Malformed URL: check its "%" escapes.'
+    : 'La dirección de la petición no es válida: revise la codificación con "%".';
+  return reply.code(400).type(JSON_TYPE).send(fallbackRefusal(path)(mensaje));
+}
+
+/** Bytes that are no HTTP request, or a request that stalled: the answer is written on the socket itself. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, mensaje] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'La petición no es HTTP válido.'];
+  const body = JSON.stringify(errorRefusal(mensaje));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -46,7 +46,10 @@ export interface Timeline {
     afterSeconds: number;
     changes: Partial<OrderRecord>;
   };
+  /** A seeded pre-order accepted that long after its client signs in. */
   preOrderAcceptance: { idPreOrden: number; afterSeconds: number };
+  /** Every pre-order created during the run is accepted that long after its creation. */
+  newPreOrderAcceptance: { afterSeconds: number };
 }
 
 export interface Fixtures {
@@ -60,6 +63,15 @@ export interface Fixtures {
 
 function readJson<T>(dir: string, name: string): T {
   return JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8')) as T;
+}
+
+/** The active order that a vehicle serves; the vehicle follows that client's timeline. */
+export function orderServedBy(fixtures: Fixtures, placa: string): { cedula: string; order: FixtureOrder } | undefined {
+  for (const [cedula, orders] of Object.entries(fixtures.orders)) {
+    const order = orders.find((candidate) => candidate.activo === 1 && candidate.placa === placa);
+    if (order) return { cedula, order };
+  }
+  return undefined;
 }
 
 export function loadFixtures(dir: string = FIXTURES_DIR): Fixtures {

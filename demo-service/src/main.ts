@@ -6,9 +6,9 @@ import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, REPO_ROOT);
-  const server = buildServer({ wwwDir: settings.wwwDir, testControls: settings.testControls });
+  const server = buildServer(settings);
   const url = await server.listen({ port: settings.port, host: settings.host });
-  process.stdout.write(startBanner(url, loadFixtures().clients, settings.testControls));
+  process.stdout.write(startBanner(url, loadFixtures(), settings));
 }
 
 main().catch((error: unknown) => {

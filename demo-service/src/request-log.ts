@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { pathOf } from './paths';
 
 const LOGGED_HEADERS = ['accept', 'content-type', 'cache-control', 'expires', 'pragma'] as const;
@@ -12,10 +13,17 @@ export interface LoggedRequest {
   body?: unknown;
 }
 
+/** Masks passwords at any depth, so that no shape of body puts one into the log. */
 function redacted(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
-  const entries = Object.entries(value).map(([key, field]) => [key, SECRET_FIELDS.has(key) ? '***' : field]);
+  if (Array.isArray(value)) return value.map(redacted);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value).map(([key, field]) => [key, SECRET_FIELDS.has(key) ? '***' : redacted(field)]);
   return Object.fromEntries(entries);
+}
+
+/** A body read by the service; one forwarded to UPSTREAM_URL is a stream that the log never holds. */
+function loggedBody(body: unknown): unknown {
+  return body instanceof Readable ? undefined : redacted(body);
 }
 
 function loggedHeaders(request: FastifyRequest): Record<string, string> {
@@ -32,6 +40,6 @@ export function describeRequest(request: FastifyRequest): LoggedRequest {
     path: pathOf(request.url),
     query: redacted(request.query),
     headers: loggedHeaders(request),
-    body: redacted(request.body),
+    body: loggedBody(request.body),
   };
 }

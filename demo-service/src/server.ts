@@ -1,8 +1,9 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
-import { createDemo } from './demo';
-import { BODY_LIMIT_BYTES, registerErrorHandler } from './errors';
+import { createDemo, type Demo } from './demo';
+import { trackEndpoints } from './endpoints';
+import { answerBadUrl, answerClientError, BODY_LIMIT_BYTES, registerErrorHandler, REQUEST_TIMEOUT_MS } from './errors';
 import { isServicePath, REPO_ROOT } from './paths';
 import { registerAccountRoutes } from './routes/account';
 import { registerCityRoutes } from './routes/city';
@@ -14,34 +15,27 @@ import { registerRatingRoutes } from './routes/ratings';
 import { registerTestControls } from './routes/test-controls';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
+import { registerUpstream } from './upstream';
 
 export interface ServerOptions {
-  /** The built app; defaults to www/ at the repo root. */
+  /** The built app; defaults to dist/demo/ at the repo root, where `npm start` builds it. */
   wwwDir?: string;
-  /** Mounts /__demo/ and keeps the request log. */
+  /** Mounts /__demo/, keeps the request log and freezes the simulated clock between advances. */
   testControls?: boolean;
   /** Real clock of the simulation; tests inject their own. */
   now?: () => number;
+  /** A real service that gets every /ws_app/ request instead of the simulation. */
+  upstreamUrl?: string;
+  /** How long a request may take to arrive whole. */
+  requestTimeoutMs?: number;
 }
 
 /** Decodes forms by the URL standard, as browsers encode them ("+" is a blank). */
 const decodeForm = (text: string) => Object.fromEntries(new URLSearchParams(text));
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT_BYTES,
-    routerOptions: { querystringParser: decodeForm },
-  });
-  const demo = createDemo(options.now ?? Date.now);
+function registerSimulation(app: FastifyInstance, demo: Demo): void {
+  // Only the simulation reads forms; the proxy passes them on as sent.
   app.register(formBody, { parser: decodeForm });
-  registerErrorHandler(app);
-  // Polled answers must never come from a cache between the app and the service.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
-  });
-  if (options.testControls) registerTestControls(app, demo);
   registerAccountRoutes(app, demo);
   registerOrderRoutes(app, demo);
   registerVehicleRoutes(app, demo);
@@ -50,6 +44,32 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerPreOrderRoutes(app, demo);
   registerNewsRoutes(app, demo);
   registerCityRoutes(app);
-  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'www')));
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    // Node looks for stalled requests only this often (30 s by default), and with a longer head time-out
+    // (60 s by default) it lets the body take that long.
+    http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), headersTimeout: requestTimeout },
+    routerOptions: { querystringParser: decodeForm },
+    frameworkErrors: answerBadUrl,
+    clientErrorHandler: answerClientError,
+  });
+  const demo = createDemo(options.now ?? Date.now, options.testControls);
+  const endpoints = trackEndpoints(app);
+  registerErrorHandler(app);
+  // Polled answers must never come from a cache between the app and the service.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  if (options.testControls) registerTestControls(app, demo);
+  if (options.upstreamUrl) registerUpstream(app, options.upstreamUrl);
+  else registerSimulation(app, demo);
+  registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'dist/demo')), endpoints);
   return app;
 }

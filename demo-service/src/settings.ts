@@ -5,7 +5,10 @@ export interface Settings {
   host: string;
   testControls: boolean;
   wwwDir: string;
+  upstreamUrl?: string;
 }
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text === '') return 8100;
@@ -16,12 +19,26 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
-/** Reads PORT, HOST, DEMO_TEST_CONTROLS and WWW_DIR; relative paths count from the repo root. */
+/** Passwords go through the forward, so only HTTPS may leave this machine. */
+function upstreamOf(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  if (!url || !secure || url.username || url.password || url.search || url.hash) {
+    throw new Error(
+      `UPSTREAM_URL must be an https:// address without user, query or fragment (http:// only for localhost), got "${text}".`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Reads PORT, HOST, DEMO_TEST_CONTROLS, WWW_DIR and UPSTREAM_URL; relative paths count from the repo root. */
 export function settingsFromEnv(env: Record<string, string | undefined>, repoRoot: string): Settings {
   return {
     port: portOf(env['PORT']),
     host: env['HOST'] || '127.0.0.1',
     testControls: env['DEMO_TEST_CONTROLS'] === '1',
-    wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'www'),
+    wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'dist/demo'),
+    upstreamUrl: upstreamOf(env['UPSTREAM_URL']),
   };
 }

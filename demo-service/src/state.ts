@@ -14,6 +14,8 @@ export interface ClientAccount {
 export interface StoredPreOrder {
   cedulaUsuario: string;
   record: PreOrderRecord;
+  /** When the service accepts it, on the simulated clock; none while nothing is scheduled. */
+  acceptedAtMs?: number;
 }
 
 /** Everything a run of the service changes; rebuilt from the fixtures at start and on reset. */
@@ -24,6 +26,10 @@ export interface DemoState {
   nextPreOrderId: number;
   ratings: RatingRecord[];
   requests: LoggedRequest[];
+  /** Last successful sign-in of each client on the simulated clock: the origin of its timeline. */
+  signIns: Map<string, number>;
+  /** Plates whose position the test controls withhold. */
+  hiddenVehicles: Set<string>;
 }
 
 function seedPreOrder(startMs: number, seed: FixturePreOrder): StoredPreOrder {
@@ -51,5 +57,7 @@ export function createState(fixtures: Fixtures, startMs: number): DemoState {
     nextPreOrderId: Math.max(0, ...preOrders.map((stored) => stored.record.idPreOrden)) + 1,
     ratings: [],
     requests: [],
+    signIns: new Map(),
+    hiddenVehicles: new Set(),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANDRES, DIANA, getApi, LAURA, useDemo } from './support';
+import { ANDRES, DIANA, getApi, LAURA, signIn, useDemo } from './support';
 
 interface OrderList {
   ordenes: Record<string, unknown>[] | null;
@@ -58,12 +58,15 @@ describe('the order list', () => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 
+  const driverOf1001 = async () => (await ordersOf({ cedula: LAURA.cedula })).ordenes?.[1]['nombreConductor'];
+
   describe.each([
     [39, 'Carlos Andrés Pérez', '3004567890'],
     [40, 'Jhon Fredy Castaño', '3159876543'],
     [600, 'Jhon Fredy Castaño', '3159876543'],
-  ])('after %s seconds', (seconds, nombreConductor, celularConductor) => {
+  ])('%s seconds after the sign-in', (seconds, nombreConductor, celularConductor) => {
     it(`shows ${nombreConductor} as the driver of order 1001 and leaves the other orders alone`, async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
       const before = await ordersOf({ cedula: LAURA.cedula });
       const otherClient = await ordersOf({ cedula: ANDRES.cedula });
       demo.at(seconds);
@@ -76,6 +79,37 @@ describe('the order list', () => {
       });
       expect(after.ordenes?.slice(2)).toEqual(before.ordenes?.slice(2));
       expect(await ordersOf({ cedula: ANDRES.cedula })).toStrictEqual(otherClient);
+    });
+  });
+
+  describe('driver change', () => {
+    it('counts from the client’s sign-in, however late after the service start', async () => {
+      demo.at(3600);
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      demo.at(3639);
+      expect(await driverOf1001()).toBe('Carlos Andrés Pérez');
+      demo.at(3640);
+      expect(await driverOf1001()).toBe('Jhon Fredy Castaño');
+    });
+
+    it.each([
+      ['nobody signs in', async () => undefined],
+      ['the password is wrong', () => signIn(demo.server, LAURA.cedula, 'otra')],
+      ['another client signs in', () => signIn(demo.server, ANDRES.cedula, ANDRES.password)],
+    ])('does not come when %s', async (_case, act) => {
+      await act();
+      demo.at(600);
+      expect(await driverOf1001()).toBe('Carlos Andrés Pérez');
+    });
+
+    it('comes again 40 s after a later sign-in', async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      demo.at(100);
+      expect(await driverOf1001()).toBe('Jhon Fredy Castaño');
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      expect(await driverOf1001()).toBe('Carlos Andrés Pérez');
+      demo.at(140);
+      expect(await driverOf1001()).toBe('Jhon Fredy Castaño');
     });
   });
 });

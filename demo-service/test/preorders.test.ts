@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANDRES, API, DIANA, getApi, LAURA, postJson, useDemo } from './support';
+import { ANDRES, API, DIANA, getApi, LAURA, postJson, signIn, useDemo } from './support';
 
 const NEW_BODY = {
   cedulaUsuario: LAURA.cedula,
@@ -191,17 +191,67 @@ describe('pre-orders', () => {
     it.each([
       [59, 'f'],
       [60, 't'],
-    ])('after %s seconds reads estadoOrden "%s"', async (seconds, estado) => {
+    ])('%s seconds after the sign-in reads estadoOrden "%s"', async (seconds, estado) => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
       demo.at(seconds);
       expect(await stateOf(501)).toBe(estado);
     });
 
+    it('stays open while its client has not signed in', async () => {
+      demo.at(600);
+      expect(await stateOf(501)).toBe('f');
+    });
+
     it('can be changed before it is accepted, and then neither changed nor deleted', async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
       expect((await edit({ idPreOrden: 501 })).json()).toMatchObject({ error: 'false' });
       demo.at(60);
-      expect((await edit({ idPreOrden: 501 })).json()).toMatchObject({ error: 'true' });
-      expect((await remove('501')).json()).toMatchObject({ error: 'true' });
+      expect((await edit({ idPreOrden: 501 })).json()).toStrictEqual({
+        error: 'true',
+        mensaje: 'La preorden 501 ya fue aceptada y no se puede modificar.',
+      });
+      expect((await remove('501')).json()).toStrictEqual({
+        error: 'true',
+        mensaje: 'La preorden 501 ya fue aceptada y no se puede eliminar.',
+      });
       expect(await stateOf(501)).toBe('t');
+    });
+
+    it('is put off by a sign-in before it is accepted, and stays accepted after one', async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      demo.at(50);
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      demo.at(109);
+      expect(await stateOf(501)).toBe('f');
+      demo.at(110);
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      expect(await stateOf(501)).toBe('t');
+    });
+  });
+
+  describe('a new pre-order', () => {
+    const created = async () => {
+      await postJson(demo.server, '/insertarPreOrden.php', NEW_BODY);
+      return (await listOf(LAURA.cedula)).at(-1)!.idPreOrden;
+    };
+
+    it('is accepted 2 minutes after its creation, and then can no longer be changed or deleted', async () => {
+      demo.at(30);
+      const id = await created();
+      demo.at(149);
+      expect(await stateOf(id)).toBe('f');
+      expect((await edit({ idPreOrden: id })).json()).toMatchObject({ error: 'false' });
+      demo.at(150);
+      expect(await stateOf(id)).toBe('t');
+      expect((await edit({ idPreOrden: id })).json()).toMatchObject({ error: 'true' });
+      expect((await remove(String(id))).json()).toMatchObject({ error: 'true' });
+      expect(await stateOf(id)).toBe('t');
+    });
+
+    it('is accepted without any sign-in', async () => {
+      const id = await created();
+      demo.at(120);
+      expect(await stateOf(id)).toBe('t');
     });
   });
 

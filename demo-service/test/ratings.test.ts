@@ -25,6 +25,28 @@ describe('rating a service', () => {
     expect(await keptRatings()).toStrictEqual({ ratings: [{ ...VALID, calificacion: 4 }] });
   });
 
+  it('keeps every rating for the run, in order, each visible in the request log', async () => {
+    await rate({ ...VALID, calificacion: '2', observaciones: 'Tarde & sin aviso' });
+    await demo.server.inject({ method: 'POST', url: '/__demo/advance', payload: { seconds: 3600 } });
+    await rate({ ...VALID, calificacion: '5' });
+    expect((await keptRatings()).ratings.map((rating: { calificacion: number }) => rating.calificacion)).toEqual([
+      2, 5,
+    ]);
+    const { requests } = (await demo.server.inject({ method: 'GET', url: '/__demo/requests' })).json();
+    expect(requests[0]).toStrictEqual({
+      method: 'GET',
+      path: `${API}/insertarCalificacion.php`,
+      query: { ...VALID, calificacion: '2', observaciones: 'Tarde & sin aviso' },
+      headers: {},
+    });
+  });
+
+  it('forgets the ratings at reset', async () => {
+    await rate(VALID);
+    await demo.server.inject({ method: 'POST', url: '/__demo/reset' });
+    expect(await keptRatings()).toStrictEqual({ ratings: [] });
+  });
+
   it.each([
     ['blanks, "&" and "#"', 'Muy bien & puntual #1 '],
     ['non-ASCII letters', 'Excelente servicio, señor conductor'],

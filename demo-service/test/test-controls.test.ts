@@ -7,6 +7,8 @@ const CONTROLS = [
   ['GET', '/__demo/requests'],
   ['DELETE', '/__demo/requests'],
   ['GET', '/__demo/ratings'],
+  ['POST', '/__demo/vehicles/WMX512/hide'],
+  ['POST', '/__demo/vehicles/WMX512/show'],
 ] as const;
 
 describe('the test controls', () => {
@@ -33,7 +35,11 @@ describe('the test controls', () => {
     };
     const requestLog = async () => (await control('GET', 'requests')).json().requests;
 
+    const vehicleRecords = async (placa: string) =>
+      (await getApi(demo.server, '/posicionesMovil.php', { placa })).json().moviles;
+
     it('advance moves the simulated time on', async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
       expect((await control('POST', 'advance', { seconds: 25 })).json()).toStrictEqual({
         elapsedSeconds: 25,
       });
@@ -41,6 +47,15 @@ describe('the test controls', () => {
         elapsedSeconds: 40,
       });
       expect(await driverOf1001()).toBe('Jhon Fredy Castaño');
+    });
+
+    it('keep the simulated clock still between advances', async () => {
+      await signIn(demo.server, LAURA.cedula, LAURA.password);
+      demo.at(600);
+      expect(await driverOf1001()).toBe('Carlos Andrés Pérez');
+      expect((await control('POST', 'advance', { seconds: 0 })).json()).toStrictEqual({ elapsedSeconds: 0 });
+      const [movil] = await vehicleRecords('WMX512');
+      expect(movil).toMatchObject({ latitud: '4.664500', fecha_gps: '2030-03-05 09:00:00' });
     });
 
     it.each([[{ seconds: -1 }], [{ seconds: '40' }], [{}], [[40]]])('advance refuses %j with 400', async (payload) => {
@@ -60,6 +75,34 @@ describe('the test controls', () => {
       expect(preOrdenes.map((record: { estadoOrden: string }) => record.estadoOrden)).toEqual(['f', 'f', 't']);
       const logged = (await requestLog()).map((entry: { path: string }) => entry.path.slice(API.length));
       expect(logged).toEqual(['/iniciarSesion.php', '/ordenesCliente.php', '/consultarPreOrden.php']);
+    });
+
+    describe('the vehicle visibility', () => {
+      it('hide makes the position answer empty for that vehicle only, until show', async () => {
+        expect((await control('POST', 'vehicles/WMX512/hide')).json()).toStrictEqual({
+          placa: 'WMX512',
+          hidden: true,
+        });
+        expect(await vehicleRecords('WMX512')).toEqual([]);
+        expect(await vehicleRecords('TKR208')).toHaveLength(1);
+        expect((await control('POST', 'vehicles/WMX512/show')).json()).toStrictEqual({
+          placa: 'WMX512',
+          hidden: false,
+        });
+        expect(await vehicleRecords('WMX512')).toHaveLength(1);
+      });
+
+      it('is given back by reset', async () => {
+        await control('POST', 'vehicles/WMX512/hide');
+        await control('POST', 'reset');
+        expect(await vehicleRecords('WMX512')).toHaveLength(1);
+      });
+
+      it('refuses an unknown plate with 404', async () => {
+        const response = await control('POST', 'vehicles/AAA000/hide');
+        expect(response.statusCode).toBe(404);
+        expect(response.json()).toStrictEqual({ error: 'No vehicle has the plate AAA000.' });
+      });
     });
 
     describe('the request log', () => {
@@ -97,10 +140,18 @@ describe('the test controls', () => {
           () => postJson(demo.server, '/iniciarSesion.php', { usuario: LAURA.cedula, pass: 'Secreto 9&' }),
         ],
         ['a password in the query', () => getApi(demo.server, '/iniciarSesion.php', { pass: 'Secreto 9&' })],
+        [
+          'a JSON body that nests it',
+          () => postJson(demo.server, '/iniciarSesion.php', { datos: [{ usuario: LAURA.cedula, pass: 'Secreto 9&' }] }),
+        ],
+        [
+          'a refused password change',
+          () => postForm(demo.server, '/modificarContrasena.php', { cedula: '123', pass: 'Secreto 9&' }),
+        ],
       ])('replaces the password of %s by "***"', async (_case, sendIt) => {
         await sendIt();
         const [entry] = await requestLog();
-        expect(entry.body?.pass ?? entry.query.pass).toBe('***');
+        expect(JSON.stringify(entry)).toContain('"pass":"***"');
         expect(JSON.stringify(entry)).not.toContain('Secreto');
       });
 

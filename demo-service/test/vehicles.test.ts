@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { directionCode, distanceMetres } from '../src/geo';
-import { getApi, useDemo } from './support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bearingDegrees, directionCode, distanceMetres } from '../src/geo';
+import { ANDRES, getApi, LAURA, signIn, useDemo } from './support';
 
 const PICKUP = { lat: 4.67685, lng: -74.0483 };
 
@@ -21,10 +21,12 @@ describe('the vehicle position', () => {
     demo.at(seconds);
     return (await positionOf('WMX512')).moviles[0];
   };
-  const distanceToPickup = (movil: Movil) =>
-    distanceMetres({ lat: Number(movil.latitud), lng: Number(movil.longitud) }, PICKUP);
+  const signInLaura = () => signIn(demo.server, LAURA.cedula, LAURA.password);
+  const positionOfMovil = (movil: Movil) => ({ lat: Number(movil.latitud), lng: Number(movil.longitud) });
+  const distanceToPickup = (movil: Movil) => distanceMetres(positionOfMovil(movil), PICKUP);
 
   it('answers one record with the fields that the map and the card read', async () => {
+    await signInLaura();
     const { moviles } = await positionOf('WMX512');
     expect(moviles).toHaveLength(1);
     expect(moviles[0]).toStrictEqual({
@@ -33,7 +35,7 @@ describe('the vehicle position', () => {
       latitud: '4.664500',
       longitud: '-74.055000',
       evento: 'En ruta al punto de recogida',
-      posicion: 'Calle 80 con Carrera 11',
+      posicion: 'Calle 80 con Carrera 15',
       placa: 'WMX512',
       ignicion: 'Encendida',
       fecha_gps: '2030-03-05 09:00:00',
@@ -45,40 +47,77 @@ describe('the vehicle position', () => {
     expect(await positionOf('AAA000')).toStrictEqual({ moviles: [] });
   });
 
-  it.each([
-    [0, 'N'],
-    [55, 'N'],
-    [65, 'NE'],
-    [85, 'E'],
-    [135, 'NO'],
-    [175, 'NE'],
-    [215, 'SE'],
-    [230, 'P'],
-  ])('of the tracked vehicle after %s s heads %s', async (seconds, code) => {
-    expect((await trackedAt(seconds)).direccion).toBe(code);
-  });
+  describe('of the vehicle of order 1001, after its client signed in', () => {
+    beforeEach(async () => void (await signInLaura()));
 
-  it('comes within 1000 m of the pickup point between the polls at 60 s and 70 s', async () => {
-    expect(distanceToPickup(await trackedAt(60))).toBeGreaterThan(1000);
-    expect(distanceToPickup(await trackedAt(70))).toBeLessThan(1000);
-  });
-
-  it('comes closer at every 10 s poll until it stands on the pickup point', async () => {
-    const distances: number[] = [];
-    for (let seconds = 0; seconds <= 230; seconds += 10) distances.push(distanceToPickup(await trackedAt(seconds)));
-    distances.slice(1).forEach((distance, index) => expect(distance).toBeLessThan(distances[index]));
-    expect(distances.at(-1)).toBe(0);
-  });
-
-  it('reports the arrival once stopped, on the simulated clock', async () => {
-    expect(await trackedAt(600)).toMatchObject({
-      direccion: 'P',
-      latitud: '4.676850',
-      longitud: '-74.048300',
-      evento: 'En el punto de recogida',
-      posicion: 'Calle 93 # 11A-28, Chicó',
-      fecha_gps: '2030-03-05 09:10:00',
+    it.each([
+      [0, 'N'],
+      [40, 'N'],
+      [45, 'NE'],
+      [65, 'E'],
+      [85, 'N'],
+      [100, 'NO'],
+      [135, 'NE'],
+      [155, 'E'],
+      [165, 'SE'],
+      [180, 'P'],
+    ])('after %s s heads %s', async (seconds, code) => {
+      expect((await trackedAt(seconds)).direccion).toBe(code);
     });
+
+    it.each(Array.from({ length: 18 }, (_, index) => 7 + index * 10))(
+      'heads, %s s after the sign-in, the way it moved since the answer a second before',
+      async (seconds) => {
+        const before = positionOfMovil(await trackedAt(seconds - 1));
+        const after = await trackedAt(seconds);
+        expect(after.direccion).toBe(directionCode(bearingDegrees(before, positionOfMovil(after))));
+      },
+    );
+
+    it('crosses 1000 m of the pickup point between 50 s and 60 s after the sign-in', async () => {
+      expect(distanceToPickup(await trackedAt(50))).toBeGreaterThan(1000);
+      expect(distanceToPickup(await trackedAt(60))).toBeLessThan(1000);
+    });
+
+    it('comes closer at every 10 s poll until it stands on the pickup point', async () => {
+      const distances: number[] = [];
+      for (let seconds = 0; seconds <= 180; seconds += 10) distances.push(distanceToPickup(await trackedAt(seconds)));
+      distances.slice(1).forEach((distance, index) => expect(distance).toBeLessThan(distances[index]));
+      expect(distances.at(-1)).toBe(0);
+    });
+
+    it('reports the arrival once stopped, on the simulated clock', async () => {
+      expect(await trackedAt(600)).toMatchObject({
+        direccion: 'P',
+        latitud: '4.676850',
+        longitud: '-74.048300',
+        evento: 'En el punto de recogida',
+        posicion: 'Calle 93 # 11A-28, Chicó',
+        fecha_gps: '2030-03-05 09:10:00',
+      });
+    });
+
+    it('starts its drive again at a later sign-in', async () => {
+      await trackedAt(600);
+      await signInLaura();
+      expect(await trackedAt(600)).toMatchObject({ latitud: '4.664500', longitud: '-74.055000', direccion: 'N' });
+      expect(distanceToPickup(await trackedAt(660))).toBeLessThan(1000);
+    });
+  });
+
+  it.each([
+    ['nobody signs in', async () => undefined],
+    ['another client signs in', () => signIn(demo.server, ANDRES.cedula, ANDRES.password)],
+  ])('of the vehicle of order 1001 stays at its start when %s', async (_case, act) => {
+    await act();
+    expect(await trackedAt(600)).toMatchObject({ latitud: '4.664500', longitud: '-74.055000' });
+  });
+
+  it('of order 1001 starts its drive at a sign-in long after the service start', async () => {
+    demo.at(3600);
+    await signInLaura();
+    expect(distanceToPickup(await trackedAt(3650))).toBeGreaterThan(1000);
+    expect(distanceToPickup(await trackedAt(3660))).toBeLessThan(1000);
   });
 
   it.each([

@@ -1,10 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+import { BackButton, leavesAppOnBack } from './core/platform/back-button';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet /></ion-app>',
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    const router = inject(Router);
+    inject(BackButton).leaveAppWhen(() => leavesAppOnBack(router.url));
+  }
+}

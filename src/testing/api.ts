@@ -1,5 +1,6 @@
 import type { HttpRequest } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 
 import { ENVIRONMENT } from '../app/core/environment.token';
@@ -34,4 +35,16 @@ export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
 /** Every header of a request, repeated values joined by "|". */
 export function headersOf(request: HttpRequest<unknown>): Record<string, string> {
   return Object.fromEntries(request.headers.keys().map((name) => [name, request.headers.getAll(name)!.join('|')]));
+}
+
+/**
+ * Checks that every request was answered; the test module is reset even when the check fails, so one fault is
+ * reported once instead of again by every later test ("Cannot configure the test module...").
+ */
+export function verifyAndReset(http: HttpTestingController): void {
+  try {
+    http.verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
 }

@@ -4,6 +4,7 @@ import { successRefusal } from '../envelopes';
 import { textField } from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
 import { API_BASE } from '../paths';
+import { startTimeline } from '../simulation/timeline';
 
 const config = { refusal: successRefusal };
 
@@ -15,6 +16,7 @@ function signIn(demo: Demo, body: unknown) {
   // No message for an unknown cédula: the app then names the cédula in its own text.
   if (!account) return { success: false };
   if (!verifyPassword(pass, account.password)) return successRefusal('La contraseña no es correcta.');
+  startTimeline(demo.state, demo.fixtures.timeline, account.cedula, demo.clock.now());
   return { success: true, message: `Bienvenido ${account.nombre}` };
 }
 

@@ -4,12 +4,13 @@ import type { Demo } from '../demo';
 import { textField } from '../fields';
 import { API_BASE } from '../paths';
 import type { OrderRecord } from '../records';
-import { ordersAt } from '../simulation/timeline';
+import { ordersAt, secondsSinceSignIn } from '../simulation/timeline';
 
-/** The client's orders as they stand now, in the seed's order. */
+/** The client's orders as they stand now on its timeline, in the seed's order. */
 export function currentOrders(demo: Demo, cedula: string): OrderRecord[] {
   const seeded = demo.state.orders.get(cedula) ?? [];
-  return ordersAt(demo.fixtures.timeline, cedula, seeded, demo.clock.elapsedSeconds());
+  const seconds = secondsSinceSignIn(demo.state, cedula, demo.clock.now());
+  return ordersAt(demo.fixtures.timeline, cedula, seeded, seconds);
 }
 
 /** The leading record that the app skips; it only changes when the orders do. */

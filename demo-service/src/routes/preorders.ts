@@ -4,16 +4,16 @@ import { accepted, errorRefusal } from '../envelopes';
 import { textField } from '../fields';
 import { API_BASE } from '../paths';
 import { checkPreOrderBody, recordFrom } from '../preorder-body';
-import { preOrderAt } from '../simulation/timeline';
+import { isAccepted, preOrderAt } from '../simulation/timeline';
 import type { StoredPreOrder } from '../state';
 
 type Lookup = { stored: StoredPreOrder } | { mensaje: string };
 
 function list(demo: Demo, query: unknown) {
   const cedula = textField(query, 'cedula');
-  const elapsed = demo.clock.elapsedSeconds();
+  const now = demo.clock.now();
   const own = [...demo.state.preOrders.values()].filter((stored) => stored.cedulaUsuario === cedula);
-  return { preOrdenes: own.map((stored) => preOrderAt(demo.fixtures.timeline, stored.record, elapsed)) };
+  return { preOrdenes: own.map((stored) => preOrderAt(stored, now)) };
 }
 
 /** A pre-order that may still be changed: it exists, is the client's (when known) and is not accepted yet. */
@@ -22,8 +22,7 @@ function openPreOrder(demo: Demo, id: string, cedula: string | undefined, verb: 
   if (!stored || (cedula !== undefined && stored.cedulaUsuario !== cedula)) {
     return { mensaje: `La preorden ${id} no existe.` };
   }
-  const current = preOrderAt(demo.fixtures.timeline, stored.record, demo.clock.elapsedSeconds());
-  if (current.estadoOrden === 't') {
+  if (isAccepted(stored, demo.clock.now())) {
     return { mensaje: `La preorden ${id} ya fue aceptada y no se puede ${verb}.` };
   }
   return { stored };
@@ -37,7 +36,8 @@ function create(demo: Demo, raw: unknown) {
     return errorRefusal(`El usuario ${body.cedulaUsuario} no se encuentra registrado.`);
   }
   const record = recordFrom(demo.state.nextPreOrderId++, body);
-  demo.state.preOrders.set(String(record.idPreOrden), { cedulaUsuario: body.cedulaUsuario, record });
+  const acceptedAtMs = demo.clock.now() + demo.fixtures.timeline.newPreOrderAcceptance.afterSeconds * 1000;
+  demo.state.preOrders.set(String(record.idPreOrden), { cedulaUsuario: body.cedulaUsuario, record, acceptedAtMs });
   return accepted(`Preorden ${record.idPreOrden} creada para el ${record.fechaRecogida}.`);
 }
 

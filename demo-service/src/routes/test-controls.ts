@@ -1,14 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../demo';
 import { controlRefusal } from '../envelopes';
 import { CONTROLS_PREFIX, isApiPath } from '../paths';
 import { describeRequest } from '../request-log';
+
+type PlateRequest = FastifyRequest<{ Params: { placa: string } }>;
 
 const elapsed = (demo: Demo) => ({ elapsedSeconds: demo.clock.elapsedSeconds() });
 
 function secondsOf(body: unknown): number | undefined {
   const seconds = typeof body === 'object' && body !== null ? (body as { seconds?: unknown }).seconds : undefined;
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
+}
+
+/** Withholds or gives back a vehicle's position, so that the map's "no position" case can be shown. */
+function setVisibility(demo: Demo, hide: boolean) {
+  return async (request: PlateRequest, reply: FastifyReply) => {
+    const { placa } = request.params;
+    if (!demo.fixtures.vehicles.some((vehicle) => vehicle.placa === placa)) {
+      return reply.code(404).send(controlRefusal(`No vehicle has the plate ${placa}.`));
+    }
+    if (hide) demo.state.hiddenVehicles.add(placa);
+    else demo.state.hiddenVehicles.delete(placa);
+    return { placa, hidden: hide };
+  };
 }
 
 /** Lets browser tests drive the simulation and see what the app sent; only mounted on request. */
@@ -36,4 +51,6 @@ export function registerTestControls(app: FastifyInstance, demo: Demo): void {
     return { requests: [] };
   });
   app.get(`${CONTROLS_PREFIX}ratings`, { config }, async () => ({ ratings: demo.state.ratings }));
+  app.post(`${CONTROLS_PREFIX}vehicles/:placa/hide`, { config }, setVisibility(demo, true));
+  app.post(`${CONTROLS_PREFIX}vehicles/:placa/show`, { config }, setVisibility(demo, false));
 }

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { formatBogotaDateTime } from '../dates';
 import type { Demo } from '../demo';
 import { textField } from '../fields';
-import type { FixtureVehicle } from '../fixtures';
+import { orderServedBy, type FixtureVehicle } from '../fixtures';
 import { API_BASE } from '../paths';
+import { secondsSinceSignIn } from '../simulation/timeline';
 import { vehicleAt, type VehicleFix } from '../simulation/vehicle';
 
 function eventOf(vehicle: FixtureVehicle, fix: VehicleFix): string {
@@ -28,12 +29,19 @@ function movilRecord(vehicle: FixtureVehicle, fix: VehicleFix, nowMs: number) {
   };
 }
 
+/** A vehicle drives on the timeline of the client whose active order it serves. */
+function drivenSeconds(demo: Demo, vehicle: FixtureVehicle, nowMs: number): number {
+  const served = orderServedBy(demo.fixtures, vehicle.placa);
+  return served ? secondsSinceSignIn(demo.state, served.cedula, nowMs) : 0;
+}
+
 function positions(demo: Demo, query: unknown) {
   const placa = textField(query, 'placa');
   const vehicle = demo.fixtures.vehicles.find((candidate) => candidate.placa === placa);
-  if (!vehicle) return { moviles: [] };
-  const fix = vehicleAt(vehicle, demo.clock.elapsedSeconds());
-  return { moviles: [movilRecord(vehicle, fix, demo.clock.now())] };
+  if (!vehicle || demo.state.hiddenVehicles.has(vehicle.placa)) return { moviles: [] };
+  const now = demo.clock.now();
+  const fix = vehicleAt(vehicle, drivenSeconds(demo, vehicle, now));
+  return { moviles: [movilRecord(vehicle, fix, now)] };
 }
 
 export function registerVehicleRoutes(app: FastifyInstance, demo: Demo): void {

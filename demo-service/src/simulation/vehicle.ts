@@ -19,7 +19,7 @@ function stoppedAt(vehicle: FixtureVehicle, point: RoutePoint): VehicleFix {
   return { position: { lat: point.lat, lng: point.lng }, direccion, moving: false, lugar: point.lugar };
 }
 
-/** Where the vehicle is after driving its route at constant speed for the elapsed time. */
+/** Where the vehicle is after driving its route at constant speed for the elapsed time; it heads as its last move. */
 export function vehicleAt(vehicle: FixtureVehicle, elapsedSeconds: number): VehicleFix {
   const { route } = vehicle;
   let remaining = Math.max(0, elapsedSeconds) * vehicle.speedMps;
@@ -27,7 +27,8 @@ export function vehicleAt(vehicle: FixtureVehicle, elapsedSeconds: number): Vehi
     const from = route[index - 1];
     const to = route[index];
     const leg = distanceMetres(from, to);
-    if (remaining < leg) {
+    // On a corner it still heads as the leg it has just driven.
+    if (remaining <= leg) {
       const direccion = directionCode(bearingDegrees(from, to));
       return { position: between(from, to, remaining / leg), direccion, moving: true, lugar: from.lugar };
     }

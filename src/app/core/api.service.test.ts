@@ -11,6 +11,7 @@ import {
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
   TEST_TIMEOUT_MS,
+  verifyAndReset,
 } from '../../testing/api';
 
 describe('ApiService', () => {
@@ -27,10 +28,7 @@ describe('ApiService', () => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-    http.verify();
-    log.mockRestore();
-  });
+  afterEach(() => verifyAndReset(http));
 
   describe.each([
     {

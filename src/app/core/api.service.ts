@@ -63,8 +63,8 @@ export class ApiService {
   }
 }
 
-/** Starts the request now; failures become ApiError, an empty body null. */
-function settle<T>(request: Observable<T>): Promise<T | null> {
+/** Starts the request now; failures become ApiError, an empty body null. Also for requests beside ApiService. */
+export function settle<T>(request: Observable<T>): Promise<T | null> {
   return firstValueFrom(request).then(
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),

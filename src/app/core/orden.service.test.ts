@@ -7,7 +7,7 @@ import { createDialogMock } from './platform/dialog.service.mock';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
-import { provideApiTesting, TEST_API_URL as API_URL } from '../../testing/api';
+import { provideApiTesting, TEST_API_URL as API_URL, verifyAndReset } from '../../testing/api';
 
 const RANDOM = /^[A-Za-z0-9]{10}$/;
 const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
@@ -33,10 +33,7 @@ describe('OrdenService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-    http.verify();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => verifyAndReset(http));
 
   const lastRequest = (path: string) => {
     const req = http.expectOne((r) => r.url.startsWith(`${API_URL}${path}?`));
@@ -101,7 +98,7 @@ describe('OrdenService', () => {
     };
 
     it('sends the five keys in order, whole, without headers or random, and returns before the answer', () => {
-      service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });
+      void service.enviarCalificacion({ ...rating, observaciones: 'a & b #1 ñ' });
       const { req, query } = lastRequest('/insertarCalificacion.php');
       expect([...query.entries()]).toEqual([
         ['calificacion', '4'],
@@ -116,7 +113,7 @@ describe('OrdenService', () => {
     });
 
     it('sends empty remarks as an empty value', () => {
-      service.enviarCalificacion({ ...rating, observaciones: '' });
+      void service.enviarCalificacion({ ...rating, observaciones: '' });
       const { req } = lastRequest('/insertarCalificacion.php');
       expect(req.request.urlWithParams).toContain('&observaciones=&idOrden=77');
       req.flush({});
@@ -136,11 +133,22 @@ describe('OrdenService', () => {
       },
     );
 
-    it('shows nothing when the request fails', async () => {
-      service.enviarCalificacion(rating);
+    it('shows nothing when the request fails, and says so to the caller', async () => {
+      const sent = service.enviarCalificacion(rating);
       lastRequest('/insertarCalificacion.php').req.flush('down', { status: 503, statusText: 'Unavailable' });
-      await new Promise((resolve) => setTimeout(resolve));
+      await expect(sent).rejects.toMatchObject({ kind: 'status', status: 503 });
       expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it('resolves once the confirmation is on screen, and also when it cannot be shown', async () => {
+      const confirmed = service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush({ success: true });
+      await expect(confirmed).resolves.toBeUndefined();
+      expect(dialogs.alert).toHaveBeenCalledOnce();
+      dialogs.alert.mockRejectedValueOnce(new Error('no overlay'));
+      const unconfirmed = service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush({});
+      await expect(unconfirmed).resolves.toBeUndefined();
     });
   });
 

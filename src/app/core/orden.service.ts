@@ -63,26 +63,31 @@ export class OrdenService {
     );
   }
 
-  /** Sends the rating without waiting; every answer, whatever it holds, is confirmed by an alert. */
-  enviarCalificacion(rating: Calificacion): void {
+  /**
+   * Sends the rating at once. The promise is its answer: it resolves once any answer, whatever it holds, is
+   * confirmed by an alert, and rejects when the request fails, so that the rating tab can give the rating back.
+   */
+  enviarCalificacion(rating: Calificacion): Promise<void> {
     const { calificacion, cedula, movil, observaciones, idOrden } = rating;
-    this.api
+    return this.api
       .getWithoutHeaders(
         withQuery('/insertarCalificacion.php', { calificacion, cedula, movil, observaciones, idOrden }),
       )
-      .then(() => this.confirmRating(movil))
-      .catch((error: unknown) => console.log('rating not confirmed', error));
+      .then(() => this.confirmRating(movil));
   }
 
   generateRandomString(length: number): string {
     return Array.from({ length }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('');
   }
 
-  private confirmRating(movil: string): Promise<unknown> {
-    return this.dialogs.alert({
-      header: 'Calificación enviada!',
-      message: `Se ha enviado la calificación al móvil ${movil}!`,
-      buttons: ['OK'],
-    });
+  /** The rating has arrived even when its confirmation cannot be shown. */
+  private async confirmRating(movil: string): Promise<void> {
+    await this.dialogs
+      .alert({
+        header: 'Calificación enviada!',
+        message: `Se ha enviado la calificación al móvil ${movil}!`,
+        buttons: ['OK'],
+      })
+      .catch((error: unknown) => console.log('rating confirmation not shown', error));
   }
 }

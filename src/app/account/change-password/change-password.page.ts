@@ -1,12 +1,122 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewDidLeave } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { ApiError } from '../../core/api-error';
+import type { SuccessAnswer } from '../../core/api.model';
+import { ApiService } from '../../core/api.service';
+import { EventsService } from '../../core/events.service';
+import { OrdenService } from '../../core/orden.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { SecureStore } from '../../core/platform/secure.store';
+import { isRecord, textOr } from '../../core/records';
+import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
+import { WavesComponent } from '../../shared/waves/waves.component';
+import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
+
+/** The signed-in client chooses a new password, checked on the device before it is sent. */
 @Component({
   selector: 'app-login',
   templateUrl: './change-password.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './change-password.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    PasswordInputComponent,
+    WavesComponent,
+  ],
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage implements ViewDidLeave {
+  private readonly api = inject(ApiService);
+  private readonly events = inject(EventsService);
+  private readonly dialogs = inject(DialogService);
+  private readonly nav = inject(NavController);
+  private readonly secureStore = inject(SecureStore);
+
+  private readonly cedula = inject(OrdenService).cedula ?? '';
+  protected readonly newPass = signal('');
+  protected readonly newPassConfirm = signal('');
+  protected readonly longitudMinima = LONGITUD_MINIMA;
+
+  /** The orders tab is told once: by the back button, or by any other way back (the system's gesture). */
+  private ordersToldOrLeft = false;
+
+  /** Every way back to the orders tab restarts its refresh; leaving for the start route does not. */
+  ionViewDidLeave(): void {
+    this.tab2Enter();
+  }
+
+  protected tab2Enter(): void {
+    if (this.ordersToldOrLeft) return;
+    this.ordersToldOrLeft = true;
+    this.events.publish('orders:enter');
+  }
+
+  /** A broken rule sends nothing; a failed request shows nothing. The password is never logged. */
+  protected async changePassword(): Promise<void> {
+    const pass = this.newPass();
+    if (!this.esContraseñaValida(pass, this.newPassConfirm())) return;
+    const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
+    if (answer instanceof ApiError) {
+      console.log('password change not answered', answer.message);
+      return;
+    }
+    if (isRecord<SuccessAnswer>(answer) && answer.success === true) {
+      await this.replaceRememberedPassword(pass);
+      await this.showChangePassSuccess(textOr(answer.message, ''));
+      return;
+    }
+    await this.showAlert(`Error al cambiar la contraseña ${textOr(answer?.message, '')}`);
+  }
+
+  /** Shows the alert of the first rule broken. */
+  protected esContraseñaValida(newPass: string, newPassConfirm: string): boolean {
+    const problem = passwordProblem(newPass, newPassConfirm, this.longitudMinima);
+    if (problem !== null) void this.showAlert(problem);
+    return problem === null;
+  }
+
+  protected async showAlert(message: string): Promise<void> {
+    await this.dialogs.notice(message).catch((error: unknown) => console.log('alert not shown', error));
+  }
+
+  /** A tap outside closes it and leaves the client here. */
+  protected async showChangePassSuccess(message: string): Promise<void> {
+    await this.dialogs
+      .alert({
+        header: message,
+        message: 'Contraseña cambiada con éxito',
+        buttons: [{ text: 'Iniciar sesión', handler: () => this.goToStart() }],
+      })
+      .catch((error: unknown) => console.log('alert not shown', error));
+  }
+
+  /** Leaving for the start route tells the orders tab nothing: it stays stopped. */
+  private goToStart(): void {
+    this.ordersToldOrLeft = true;
+    void this.nav.navigateRoot('/');
+  }
+
+  /** The next start must not offer the old password, which the service now refuses. */
+  private async replaceRememberedPassword(pass: string): Promise<void> {
+    try {
+      if (await this.secureStore.get('pass')) await this.secureStore.set('pass', pass);
+    } catch {
+      console.log('remembered credential not replaced');
+    }
+  }
+}

@@ -2,18 +2,6 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { OrdenService } from '../../core/orden.service';
-import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
-import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
-import { DevicePositionService } from '../../core/platform/device-position.service';
-import { createDevicePositionMock } from '../../core/platform/device-position.service.mock';
-import { DialogService } from '../../core/platform/dialog.service';
-import { createDialogMock } from '../../core/platform/dialog.service.mock';
-import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
-import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
-import { PreferencesStore } from '../../core/platform/preferences.store';
-import { createPreferencesMock } from '../../core/platform/preferences.store.mock';
-import { SecureStore } from '../../core/platform/secure.store';
-import { createSecureStoreMock } from '../../core/platform/secure.store.mock';
 import { LoginPage } from './login.page';
 import {
   FORM_HEADERS,
@@ -21,8 +9,10 @@ import {
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
+  verifyAndReset,
 } from '../../../testing/api';
-import { createNavMock, providePageTesting } from '../../../testing/page';
+import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
+import { settle as settleView } from '../../../testing/settle';
 
 const LOGIN_URL = `${API_URL}/iniciarSesion.php`;
 const CEDULA_LABEL = 'Ingrese por favor la cédula';
@@ -39,34 +29,24 @@ const httpError: Failure = (request) => request.flush('down', { status: 500, sta
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let http: HttpTestingController;
-  let dialogs: ReturnType<typeof createDialogMock>;
-  let preferences: ReturnType<typeof createPreferencesMock>;
-  let secureStore: ReturnType<typeof createSecureStoreMock>;
-  let notifications: ReturnType<typeof createLocalNotificationsMock>;
-  let devicePosition: ReturnType<typeof createDevicePositionMock>;
-  let nav: ReturnType<typeof createNavMock>;
+  let mocks: PlatformMocks;
+  let dialogs: PlatformMocks['dialogs'];
+  let preferences: PlatformMocks['preferences'];
+  let secureStore: PlatformMocks['secureStore'];
+  let notifications: PlatformMocks['notifications'];
+  let devicePosition: PlatformMocks['position'];
+  let nav: PlatformMocks['nav'];
   let console$: ReturnType<typeof vi.spyOn>[];
 
   const configure = ({ native = false, stored = {} as Record<string, string> } = {}) => {
     const { cedula, pass } = stored;
-    dialogs = createDialogMock();
-    preferences = createPreferencesMock(cedula === undefined ? {} : { cedula });
-    secureStore = createSecureStoreMock(pass === undefined ? {} : { pass });
-    notifications = createLocalNotificationsMock();
-    devicePosition = createDevicePositionMock();
-    nav = createNavMock();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providePageTesting(nav),
-        ...provideApiTesting(),
-        { provide: DialogService, useValue: dialogs },
-        { provide: PreferencesStore, useValue: preferences },
-        { provide: SecureStore, useValue: secureStore },
-        { provide: LocalNotificationsService, useValue: notifications },
-        { provide: DevicePositionService, useValue: devicePosition },
-        { provide: AppLifecycleService, useValue: createAppLifecycleMock(native) },
-      ],
+    mocks = providePlatformMocks({
+      native,
+      preferences: cedula === undefined ? {} : { cedula },
+      secure: pass === undefined ? {} : { pass },
     });
+    ({ dialogs, preferences, secureStore, notifications, position: devicePosition, nav } = mocks);
+    TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
     http = TestBed.inject(HttpTestingController);
   };
 
@@ -76,16 +56,9 @@ describe('LoginPage', () => {
     );
   });
 
-  afterEach(() => {
-    http.verify();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => verifyAndReset(http));
 
-  /** Lets every pending completion run, then the view update. */
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
+  const settle = () => settleView(fixture);
 
   /** Opens the screen; `prepare` adjusts the mocks before the screen is created. */
   const open = async (setup?: Parameters<typeof configure>[0], prepare?: () => void) => {
@@ -93,6 +66,8 @@ describe('LoginPage', () => {
     prepare?.();
     fixture = TestBed.createComponent(LoginPage);
     await settle();
+    // The password field sits in a component of its own, which Ionic draws a moment later.
+    await vi.waitFor(() => expect(field(PASS_LABEL)).toBeDefined());
   };
 
   const host = (): HTMLElement => fixture.nativeElement;
@@ -229,6 +204,25 @@ describe('LoginPage', () => {
       await settle();
     });
 
+    it('ignores a second "Iniciar" while the first sign-in is outstanding', async () => {
+      await open();
+      await signIn('1020304050');
+      iniciar().click();
+      await settle();
+      loginRequest().flush({ success: false, message: 'La contraseña no es correcta.' });
+      await settle();
+      expect(alerts()).toHaveLength(1);
+      expect(dialogs.loading).toHaveBeenCalledOnce();
+    });
+
+    it('sends a pasted cédula holding a lone surrogate with U+FFFD in its place', async () => {
+      await open();
+      await signIn('123\ud800');
+      expect(loginRequest().request.body).toBe(
+        `usuario=123%EF%BF%BD&pass=${encodeURIComponent(PASSWORD).replace(/%20/g, '+')}`,
+      );
+    });
+
     it('sends an empty password too', async () => {
       await open();
       await signIn('1020304050', '');
@@ -325,7 +319,11 @@ describe('LoginPage', () => {
         subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.',
       },
       { answer: {}, subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.' },
-    ])('shows the refusal alert "$subHeader" and keeps both fields', async ({ answer, subHeader }) => {
+      ...[{ text: 'x' }, ['x'], 42, true, '', null].map((message) => ({
+        answer: { success: false, message },
+        subHeader: 'La cedula: 1020304050 no se encuentra registrada en el sistema.',
+      })),
+    ])('shows the refusal alert "$subHeader" for $answer and keeps both fields', async ({ answer, subHeader }) => {
       await open();
       await signIn(' 1020304050  ');
       loginRequest().flush(answer);

@@ -1,14 +1,9 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
-
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { WavesComponent } from '../../shared/waves/waves.component';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiError, failureText } from '../../core/api-error';
 import type { SuccessAnswer } from '../../core/api.model';
@@ -24,18 +19,17 @@ import { SecureStore } from '../../core/platform/secure.store';
 import { withQuery } from '../../core/query';
 import { isRecord, textOr } from '../../core/records';
 import { singleFlight } from '../../core/single-flight';
+import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
+import { WavesComponent } from '../../shared/waves/waves.component';
 
 const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
-
-const MASKED = { type: 'password', icon: 'eye', label: 'Mostrar contraseña' } as const;
-const SHOWN = { type: 'text', icon: 'eye-off', label: 'Ocultar contraseña' } as const;
 
 /** Sign-in with cédula and password; a completed sign-in leads to the orders tab. */
 @Component({
   selector: 'app-login2',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, WavesComponent],
+  imports: [FormsModule, IonContent, IonInput, IonButton, PasswordInputComponent, WavesComponent],
 })
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -50,19 +44,9 @@ export class LoginPage implements OnInit {
 
   protected readonly cedula = signal('');
   protected readonly pass = signal('');
-  protected readonly showPassword = signal(false);
-  protected readonly passwordView = computed(() => (this.showPassword() ? SHOWN : MASKED));
-
-  constructor() {
-    addIcons({ eye, eyeOff });
-  }
 
   ngOnInit(): void {
     void this.open();
-  }
-
-  protected togglePasswordVisibility(): void {
-    this.showPassword.update((shown) => !shown);
   }
 
   /** A second "Iniciar" (or Enter) while a sign-in is outstanding is ignored. */

@@ -1,6 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+
+import { pluginMethods } from './plugin-methods';
+
+/** The Capacitor plugin; tests hand in their own. */
+export const GEOLOCATION_PLUGIN = new InjectionToken<
+  Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>
+>('Geolocation', {
+  providedIn: 'root',
+  factory: () => pluginMethods(Geolocation, ['requestPermissions', 'checkPermissions', 'getCurrentPosition']),
+});
 
 export const LOCATION_SERVICES_OFF = 'Location services are not enabled';
 export const LOCATION_PERMISSION_DENIED = 'Location permission was denied';
@@ -15,22 +25,39 @@ export interface DeviceCoordinates {
   longitude: number;
 }
 
-/** The device position service; its failures carry one of the two texts above when they are one of those cases. */
-@Injectable({ providedIn: 'root' })
-export class DevicePositionService {
-  requestPermission(): Promise<DevicePositionPermission> {
-    // The web plugin cannot request: the browser asks by itself at the first position query.
-    const request = Capacitor.isNativePlatform() ? Geolocation.requestPermissions() : Geolocation.checkPermissions();
-    return request.catch(rejectMapped);
-  }
+/**
+ * The device position service; its failures carry one of the two texts above when they are one of those cases.
+ * On a phone the plugin asks for the permission; in a browser it cannot, and the browser asks by itself at the
+ * first position query, so there the permission step reads the browser's permission state.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDevicePosition() : new BrowserDevicePosition()),
+})
+export abstract class DevicePositionService {
+  protected readonly plugin = inject(GEOLOCATION_PLUGIN);
+
+  abstract requestPermission(): Promise<DevicePositionPermission>;
 
   checkPermission(): Promise<DevicePositionPermission> {
-    return Geolocation.checkPermissions().catch(rejectMapped);
+    return this.plugin.checkPermissions().catch(rejectMapped);
   }
 
   async getCurrentPosition(): Promise<DeviceCoordinates> {
-    const position = await Geolocation.getCurrentPosition().catch(rejectMapped);
+    const position = await this.plugin.getCurrentPosition().catch(rejectMapped);
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+}
+
+export class NativeDevicePosition extends DevicePositionService {
+  requestPermission(): Promise<DevicePositionPermission> {
+    return this.plugin.requestPermissions().catch(rejectMapped);
+  }
+}
+
+export class BrowserDevicePosition extends DevicePositionService {
+  requestPermission(): Promise<DevicePositionPermission> {
+    return this.checkPermission();
   }
 }
 

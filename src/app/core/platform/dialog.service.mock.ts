@@ -59,7 +59,7 @@ export function createDialogMock() {
     modal: vi.fn(recorder('modal')),
   };
   // The helpers are the real ones, running on the recorders.
-  const real = recorders as unknown as DialogService;
+  const real: DialogService = Object.assign(Object.create(DialogService.prototype), recorders, { working: new Set() });
   return {
     ...recorders,
     notice: vi.fn((message: string, header?: string) => DialogService.prototype.notice.call(real, message, header)),

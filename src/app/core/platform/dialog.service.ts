@@ -40,6 +40,8 @@ const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
 export class DialogService {
   private readonly injector = inject(Injector);
   private readonly dismissing = new Set<Promise<unknown>>();
+  /** The overlays of `withLoading` calls still at work. */
+  private readonly working = new Set<LoadingHandle>();
   private turn: Promise<unknown> = Promise.resolve();
 
   alert(options: AlertOptions): Promise<Overlay> {
@@ -69,7 +71,8 @@ export class DialogService {
 
   /**
    * Runs `work` under a loading overlay that is gone when the work ends, however it ends; `work` may close it
-   * earlier. An overlay that cannot be shown never stops the work.
+   * earlier, and any other overlay the work puts up closes it first. An overlay that cannot be shown never stops
+   * the work.
    */
   async withLoading<T>(options: LoadingOptions, work: (loading: LoadingHandle) => Promise<T>): Promise<T> {
     const overlay = await this.loading(options).catch((error: unknown) => {
@@ -77,14 +80,17 @@ export class DialogService {
       return undefined;
     });
     const handle = { dismiss: () => dismissQuietly(overlay) };
+    this.working.add(handle);
     try {
       return await work(handle);
     } finally {
+      this.working.delete(handle);
       await handle.dismiss();
     }
   }
 
   private async present(kind: keyof typeof CONTROLLERS, options: object): Promise<Overlay> {
+    if (kind !== 'loading') await this.closeWorkingLoadings();
     const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
     const overlay = await controller.create(options);
     // Ionic resolves these only for an event still to come: ask once, before anything can close it.
@@ -100,6 +106,11 @@ export class DialogService {
       },
       onDidDismiss: () => gone,
     };
+  }
+
+  /** What the client must see next never shares the screen with a loading overlay. */
+  private async closeWorkingLoadings(): Promise<void> {
+    await Promise.all([...this.working].map((loading) => loading.dismiss()));
   }
 
   /** Waits for the presentation before it and for every dismissal under way. */

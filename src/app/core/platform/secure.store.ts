@@ -9,20 +9,24 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore()),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore(SecureStorage) : new BrowserSecureStore()),
 })
 export abstract class SecureStore {
   abstract get(key: string): Promise<string | null>;
   abstract set(key: string, value: string): Promise<void>;
 }
 
-class NativeSecureStore extends SecureStore {
+export class NativeSecureStore extends SecureStore {
+  constructor(private readonly plugin: Pick<typeof SecureStorage, 'getItem' | 'setItem'>) {
+    super();
+  }
+
   get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return this.plugin.getItem(key);
   }
 
   set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+    return this.plugin.setItem(key, value);
   }
 }
 

@@ -1,13 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { DialogService } from '../../core/platform/dialog.service';
-import { createDialogMock } from '../../core/platform/dialog.service.mock';
-import { PreferencesStore } from '../../core/platform/preferences.store';
-import { createPreferencesMock } from '../../core/platform/preferences.store.mock';
 import { NoticiasPage } from './noticias.page';
-import { headersOf, provideApiTesting, STANDARD_HEADERS, TEST_API_URL as API_URL } from '../../../testing/api';
-import { createNavMock, providePageTesting } from '../../../testing/page';
+import {
+  headersOf,
+  provideApiTesting,
+  STANDARD_HEADERS,
+  TEST_API_URL as API_URL,
+  verifyAndReset,
+} from '../../../testing/api';
+import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
+import { settle as settleView } from '../../../testing/settle';
 
 const NEWS_URL = `${API_URL}/noticias.php`;
 const THREE_NEWS = [
@@ -19,36 +22,20 @@ const THREE_NEWS = [
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
   let http: HttpTestingController;
-  let dialogs: ReturnType<typeof createDialogMock>;
-  let preferences: ReturnType<typeof createPreferencesMock>;
-  let nav: ReturnType<typeof createNavMock>;
+  let dialogs: PlatformMocks['dialogs'];
+  let preferences: PlatformMocks['preferences'];
+  let nav: PlatformMocks['nav'];
 
   beforeEach(() => {
-    dialogs = createDialogMock();
-    preferences = createPreferencesMock();
-    nav = createNavMock();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providePageTesting(nav),
-        ...provideApiTesting(),
-        { provide: DialogService, useValue: dialogs },
-        { provide: PreferencesStore, useValue: preferences },
-      ],
-    });
+    const mocks = providePlatformMocks();
+    ({ dialogs, preferences, nav } = mocks);
+    TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
     http = TestBed.inject(HttpTestingController);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
-    http.verify();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => verifyAndReset(http));
 
-  /** Lets every pending completion run, then the view update. */
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
+  const settle = () => settleView(fixture);
 
   const open = async () => {
     fixture = TestBed.createComponent(NoticiasPage);

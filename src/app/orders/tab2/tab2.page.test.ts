@@ -4,15 +4,10 @@ import { ApiError } from '../../core/api-error';
 import { EventsService } from '../../core/events.service';
 import type { Orden, OrdenesAnswer } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
-import { createAppLifecycleMock } from '../../core/platform/app-lifecycle.service.mock';
-import { AppLifecycleService } from '../../core/platform/app-lifecycle.service';
-import { createDialogMock } from '../../core/platform/dialog.service.mock';
-import { DialogService } from '../../core/platform/dialog.service';
-import { createLocalNotificationsMock } from '../../core/platform/local-notifications.service.mock';
-import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
-import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
+import { PopoverMenu } from '../../account/popover-menu/popover-menu';
 import { Tab2Page } from './tab2.page';
-import { createNavMock, providePageTesting } from '../../../testing/page';
+import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
+import { settle as settleView } from '../../../testing/settle';
 
 const NOW = new Date('2026-05-04T12:00:00Z');
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -108,10 +103,10 @@ function createOrderServer() {
 describe('Tab2Page', () => {
   let fixture: ComponentFixture<Tab2Page>;
   let server: ReturnType<typeof createOrderServer>;
-  let dialogs: ReturnType<typeof createDialogMock>;
-  let notifications: ReturnType<typeof createLocalNotificationsMock>;
-  let lifecycle: ReturnType<typeof createAppLifecycleMock>;
-  let nav: ReturnType<typeof createNavMock>;
+  let dialogs: PlatformMocks['dialogs'];
+  let notifications: PlatformMocks['notifications'];
+  let lifecycle: PlatformMocks['lifecycle'];
+  let nav: PlatformMocks['nav'];
   let events: EventsService;
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -119,8 +114,8 @@ describe('Tab2Page', () => {
   const page = () => fixture.componentInstance;
   /** An answer is compared a task after it arrives, so two rounds of tasks run before the view is checked. */
   const settle = async () => {
-    for (let round = 0; round < 2; round++) await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await settleView();
+    await settleView(fixture);
   };
   const enter = async () => {
     page().ionViewWillEnter();
@@ -169,19 +164,9 @@ describe('Tab2Page', () => {
     vi.setSystemTime(NOW);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = createOrderServer();
-    dialogs = createDialogMock();
-    notifications = createLocalNotificationsMock();
-    lifecycle = createAppLifecycleMock();
-    nav = createNavMock();
-    TestBed.configureTestingModule({
-      providers: [
-        ...providePageTesting(nav),
-        { provide: OrdenService, useValue: server },
-        { provide: DialogService, useValue: dialogs },
-        { provide: LocalNotificationsService, useValue: notifications },
-        { provide: AppLifecycleService, useValue: lifecycle },
-      ],
-    });
+    const mocks = providePlatformMocks();
+    ({ dialogs, notifications, lifecycle, nav } = mocks);
+    TestBed.configureTestingModule({ providers: [...mocks.providers, { provide: OrdenService, useValue: server }] });
     events = TestBed.inject(EventsService);
     fixture = TestBed.createComponent(Tab2Page);
   });
@@ -448,6 +433,32 @@ describe('Tab2Page', () => {
       });
     });
 
+    it('drops a slow answer that arrives after the answer of a later tick: no going back, no false alert', async () => {
+      await showing(answerOf(orden(1)));
+      const slow = server.hold();
+      await tick();
+      server.answer(answerOf(orden(1), orden(2)));
+      await tick();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      slow.resolve(answerOf(orden(1)));
+      await settle();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      expect(dialogs.alert).toHaveBeenCalledOnce();
+      expect(notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('skips elements that are not records and shows the others; the first element stays hidden whatever it is', async () => {
+      server.answer({ ordenes: [null, orden(1), null, 'x', orden(2), [orden(3)]] as unknown as Orden[] });
+      await enter();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+    });
+
+    it('shows "No hay ordenes que mostrar" when no element after the first is a record', async () => {
+      server.answer({ ordenes: [HEAD, null, 5] as unknown as Orden[] });
+      await enter();
+      expect(text(element().querySelector('ion-card.aviso'))).toBe('No hay ordenes que mostrar');
+    });
+
     it('raises the notice with the first answer when the screen is entered again after a change', async () => {
       await showing(answerOf(orden(1)));
       leave();
@@ -670,9 +681,10 @@ describe('Tab2Page', () => {
     await settle();
     button('Cuenta').click();
     expect(dialogs.popover).toHaveBeenCalledExactlyOnceWith({
-      component: PopoverMenuPlaceholder,
+      component: PopoverMenu,
       event: expect.objectContaining({ type: 'click', target: button('Cuenta') }),
       translucent: true,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Cuenta' },
     });
   });
 

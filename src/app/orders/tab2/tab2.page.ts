@@ -27,7 +27,7 @@ import { LocalNotificationsService } from '../../core/platform/local-notificatio
 import { arraysEqual } from '../equality';
 import { NearEndDirective } from '../near-end.directive';
 import { toRow } from '../orden-row';
-import { PopoverMenuPlaceholder } from '../../account/popover-menu/popover-menu.placeholder';
+import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -109,7 +109,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
 
   protected presentPopover(event: Event): void {
     this.dialogs
-      .popover({ component: PopoverMenuPlaceholder, event, translucent: true })
+      .popover({ ...ACCOUNT_MENU, event })
       .catch((error: unknown) => console.log('account menu not shown', error));
   }
 

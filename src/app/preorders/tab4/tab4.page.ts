@@ -1,12 +1,309 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { LoadingOptions } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  arrowBack,
+  arrowForward,
+  book,
+  calendarOutline,
+  call,
+  create,
+  golfOutline,
+  idCardOutline,
+  pin,
+  time,
+} from 'ionicons/icons';
+
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonChip } from '@ionic/angular/ion-chip';
 
+import { failureDescription } from '../../core/api-error';
+import { OrdenService } from '../../core/orden.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { textOr } from '../../core/records';
+import { AnswerOrder } from '../../core/refresh/answer-order';
+import { singleFlight } from '../../core/single-flight';
+import {
+  FLAGS_NEW,
+  changeBody,
+  contactoOf,
+  createBody,
+  footerOf,
+  getIconServiceType,
+  invertirDirecciones,
+  newForm,
+  pickerDefaults,
+  preOrdenFields,
+  shownText,
+  verifyData,
+  type FormFlags,
+  type PreOrdenForm,
+} from '../pre-orden-form';
+import { isRefusal, pasajeroOf, preOrdenesOf, type Envelope, type PreOrden } from '../pre-orden.model';
+import { PreOrdenService } from '../pre-orden.service';
+
+const NO_PASAJERO = 'No se encontraron datos del pasajero.';
+
+/** The outcome of a write whose overlay closed as soon as it was sent. */
+type Outcome = { answer: Envelope | null } | { error: unknown };
+
+/** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
   selector: 'app-tab4',
   templateUrl: './tab4.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './tab4.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonDatetimeButton,
+    IonDatetime,
+    IonModal,
+    IonTextarea,
+    IonFooter,
+    IonChip,
+  ],
 })
-export class Tab4Page {}
+export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
+  private readonly preOrdenService = inject(PreOrdenService);
+  private readonly ordenService = inject(OrdenService);
+  private readonly dialogs = inject(DialogService);
+  private readonly nav = inject(NavController);
+  /** A slow answer never replaces a newer one. */
+  private readonly listOrder = new AnswerOrder();
+  private readonly pasajeroOrder = new AnswerOrder();
+
+  protected cedula = '';
+  protected readonly preOrdenes = signal<PreOrden[]>([]);
+  private readonly preOrdenSeleccionada = signal<PreOrden | undefined>(undefined);
+  /** The chooser's entry; none for a new pre-order, so that every entry, the last one too, can be picked again. */
+  protected readonly elegida = signal<PreOrden | undefined>(undefined);
+  private idPreOrden: number | string | undefined;
+  protected readonly form = signal<PreOrdenForm>(newForm(new Date()));
+  protected readonly flags = signal<FormFlags>(FLAGS_NEW);
+
+  protected readonly footer = computed(() => footerOf(this.flags()));
+  protected readonly tipoElegido = computed(() => String(this.form().tipoServicio));
+  protected readonly iconoTipo = computed(() => getIconServiceType(this.form().tipoServicio));
+  protected readonly observacionesTexto = computed(() => shownText(this.form().observaciones));
+
+  /** A second tap while the first request is outstanding is ignored: one tap, one ride. */
+  protected readonly solicitarServicio = singleFlight(() =>
+    this.write(
+      { message: 'Creando orden...' },
+      () => this.preOrdenService.setPreOrden(createBody(this.cedula, this.form())),
+      'Error al crear la orden: ',
+    ),
+  );
+  protected readonly guardarEdicion = singleFlight(() =>
+    this.write(
+      {},
+      () => this.preOrdenService.editarPreOrden(changeBody(this.idPreOrden, this.cedula, this.form())),
+      'Error al editar la orden: ',
+    ),
+  );
+  protected readonly enviando = computed(() => this.solicitarServicio.busy() || this.guardarEdicion.busy());
+
+  /** Entries are the same pre-order when their ids are, so a refreshed list keeps the chosen one shown. */
+  protected readonly samePreOrden = (a?: PreOrden, b?: PreOrden) => a?.idPreOrden === b?.idPreOrden;
+
+  constructor() {
+    addIcons({
+      add,
+      idCardOutline,
+      calendarOutline,
+      time,
+      arrowForward,
+      arrowBack,
+      pin,
+      golfOutline,
+      create,
+      call,
+      book,
+    });
+  }
+
+  ngOnInit(): void {
+    this.cedula = this.ordenService.getCedula() ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    this.nuevaPreOrden();
+  }
+
+  ionViewDidEnter(): void {
+    void this.getUserData();
+  }
+
+  /** The view-will-enter steps, also behind the header button; the passenger data is not fetched again. */
+  protected nuevaPreOrden(): void {
+    this.limpiar();
+    this.elegida.set(undefined);
+    this.getHora();
+    void this.getPreOrdenes();
+  }
+
+  protected seleccionarPreOrden(record: PreOrden | undefined): void {
+    if (!record) return;
+    this.preOrdenSeleccionada.set(record);
+    this.elegida.set(record);
+    this.form.update((form) => ({ ...form, ...preOrdenFields(record) }));
+    this.idPreOrden = record.idPreOrden;
+    this.flags.update((flags) => ({ ...flags, formDisabled: true, disableButtons: record.estadoOrden === 't' }));
+  }
+
+  /** The service learns the type only from which address stands first. */
+  protected seleccionarTipo(value: string): void {
+    this.form.update((form) => invertirDirecciones({ ...form, tipoServicio: value }));
+  }
+
+  protected elegirFecha(value: unknown): void {
+    if (typeof value === 'string') this.form.update((form) => ({ ...form, fechaSolicitud: value }));
+  }
+
+  protected elegirHora(value: unknown): void {
+    if (typeof value === 'string') this.form.update((form) => ({ ...form, horaSolicitud: value }));
+  }
+
+  protected escribirObservaciones(value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, observaciones: value ?? '' }));
+  }
+
+  protected enableEdit(): void {
+    this.flags.update((flags) => ({ ...flags, formDisabled: false, isEditing: true }));
+  }
+
+  /** The wide footer button: "Crear", or "Guardar" while a pre-order is being changed. */
+  protected enviar(): void {
+    void (this.flags().isEditing ? this.guardarEdicion() : this.solicitarServicio());
+  }
+
+  /** Asks first; sends nothing itself. */
+  protected deletePreOrden(): void {
+    const fecha = this.preOrdenSeleccionada()?.fechaRecogida ?? '';
+    this.dialogs
+      .alert({
+        header: 'Eliminar',
+        message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Eliminar', handler: () => void this.delete() },
+        ],
+      })
+      .catch((error: unknown) => console.log('delete confirmation not shown', error));
+  }
+
+  private limpiar(): void {
+    this.form.update((form) => ({ ...form, observaciones: '' }));
+    this.flags.set(FLAGS_NEW);
+  }
+
+  private getHora(): void {
+    this.form.update((form) => ({ ...form, ...pickerDefaults(new Date()) }));
+  }
+
+  /** A failed list leaves the entries as they were and shows nothing. */
+  private async getPreOrdenes(): Promise<void> {
+    const fresh = this.listOrder.stamp();
+    try {
+      const answer = await this.preOrdenService.getPreOrdenes(this.cedula);
+      if (fresh()) this.preOrdenes.set(preOrdenesOf(answer));
+    } catch (error) {
+      console.log('pre-orders not loaded', error);
+    }
+  }
+
+  /** A failed request leaves the contact and addresses as they were and shows nothing. */
+  private async getUserData(): Promise<void> {
+    const fresh = this.pasajeroOrder.stamp();
+    try {
+      const answer = await this.preOrdenService.getPasajero(this.cedula);
+      if (!fresh()) return;
+      const pasajero = pasajeroOf(answer);
+      if (pasajero) this.form.update((form) => ({ ...form, ...contactoOf(pasajero) }));
+      else await this.presentAlert('Error!', textOr(answer?.mensaje, NO_PASAJERO));
+    } catch (error) {
+      console.log('passenger data not loaded', error);
+    }
+  }
+
+  /** Create and change: the overlay closes once the form is found incomplete or the request is sent. */
+  private async write(loading: LoadingOptions, send: () => Promise<Envelope | null>, prefix: string): Promise<void> {
+    const sent = await this.dialogs.withLoading(loading, async (overlay) => {
+      if (!verifyData(this.form())) {
+        await overlay.dismiss();
+        await this.presentAlert('Falta información', 'Debe llenar todos los campos');
+        return undefined;
+      }
+      const outcome = send().then(
+        (answer): Outcome => ({ answer }),
+        (error: unknown): Outcome => ({ error }),
+      );
+      await overlay.dismiss();
+      return { outcome };
+    });
+    if (sent) await this.takeWriteOutcome(await sent.outcome, prefix);
+  }
+
+  /** A refusal or a failure keeps the form as it was. */
+  private async takeWriteOutcome(outcome: Outcome, prefix: string): Promise<void> {
+    if ('error' in outcome) return this.presentAlert('Error!', prefix + failureDescription(outcome.error));
+    const mensaje = textOr(outcome.answer?.mensaje, '');
+    if (isRefusal(outcome.answer)) return this.presentAlert('Error!', prefix + mensaje);
+    await this.presentAlert('OK!', mensaje);
+    this.limpiar();
+    await this.nav.navigateRoot('/tabs/tab2');
+  }
+
+  /** The overlay stays up until the answer or the failure. */
+  private async delete(): Promise<void> {
+    await this.dialogs.withLoading({}, async (overlay) => {
+      try {
+        const answer = await this.preOrdenService.deletePreOrden(this.idPreOrden ?? '');
+        const mensaje = textOr(answer?.mensaje, '');
+        if (isRefusal(answer)) return this.presentAlert('Error!', mensaje);
+        await this.presentAlert('OK!', mensaje);
+        void this.nav.navigateRoot('/tabs/tab2');
+        this.limpiar();
+      } catch (error) {
+        await overlay.dismiss();
+        await this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(error)}`);
+      }
+    });
+  }
+
+  /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */
+  private async presentAlert(header: string, message: string): Promise<void> {
+    await this.dialogs.notice(message, header).catch((error: unknown) => console.log('alert not shown', error));
+  }
+}

@@ -1,12 +1,73 @@
-import { Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 
+import type { Calificacion } from '../../core/orden.model';
+import { OrdenService } from '../../core/orden.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { singleFlight } from '../../core/single-flight';
+import { WavesComponent } from '../../shared/waves/waves.component';
+import { StarRatingComponent } from '../star-rating/star-rating.component';
+
+const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
+
+/** The rating of the selected order's service: one to five stars and a remark. */
 @Component({
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './tab3.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton, WavesComponent, StarRatingComponent],
 })
-export class Tab3Page {}
+export class Tab3Page implements ViewWillEnter {
+  private readonly ordenService = inject(OrdenService);
+  private readonly dialogs = inject(DialogService);
+
+  protected readonly formData = new FormGroup({
+    idOrden: new FormControl<number | string>('', { nonNullable: true }),
+    cedula: new FormControl('', { nonNullable: true }),
+    movil: new FormControl('', { nonNullable: true }),
+    observaciones: new FormControl('', { nonNullable: true }),
+    calificacion: new FormControl(1, { nonNullable: true }),
+  });
+  /** Without a selected order there is no plate or order id to rate. */
+  protected readonly hasOrder = signal(false);
+  /** One rating at a time: a second tap before the answer would send the reset values. */
+  protected readonly submitForm = singleFlight(() => this.send());
+
+  /** Whose and which order afresh; the stars and the remark stay as the client left them. */
+  ionViewWillEnter(): void {
+    this.formData.patchValue({
+      cedula: this.ordenService.getCedula() ?? '',
+      movil: this.ordenService.getMovil(),
+      idOrden: this.ordenService.getIdOrden(),
+    });
+    this.hasOrder.set(this.ordenService.getSelectedOrden() !== undefined);
+  }
+
+  private async send(): Promise<void> {
+    if (!this.hasOrder()) return;
+    const rating: Calificacion = this.formData.getRawValue();
+    console.log('formData', rating);
+    const answered = this.ordenService.enviarCalificacion(rating);
+    this.resetForm();
+    await answered.catch((error: unknown) => this.giveBack(rating, error));
+  }
+
+  private resetForm(): void {
+    this.formData.patchValue({ observaciones: '', calificacion: 1 });
+    this.formData.markAsPristine();
+  }
+
+  /** A failed rating is not lost: its stars and remark come back unless the client has started another. */
+  private async giveBack(rating: Calificacion, error: unknown): Promise<void> {
+    console.log('rating not sent', error);
+    if (this.formData.pristine) {
+      this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
+    }
+    await this.dialogs.notice(NOT_SENT).catch((failure: unknown) => console.log('alert not shown', failure));
+  }
+}

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousA11yIssues } from './axe';
+import { DEMO_CLIENT, expect, fillLogin, openApp, signIn, test } from './fixtures';
+
+const ORDERS = '/ordenesCliente.php';
+const NEW_PASSWORD = 'Nueva 2025&=+%';
+const NEW_LABEL = 'Ingrese la nueva contraseña';
+const CONFIRM_LABEL = 'Ingrese de nuevo la nueva contraseña';
+
+const menu = (page: Page) => page.locator('ion-popover popover-menu');
+const alert = (page: Page) => page.locator('ion-alert');
+const passwordScreen = (page: Page) => page.locator('app-login');
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cuenta' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+async function openPasswordChange(page: Page): Promise<void> {
+  await openMenu(page);
+  await menu(page).getByText('Cambiar contraseña').click();
+  await expect(page).toHaveURL(/\/change-password$/);
+  await expect(menu(page)).toHaveCount(0);
+}
+
+async function fillPasswords(page: Page, newPass: string, confirm = newPass): Promise<void> {
+  await passwordScreen(page).getByLabel(NEW_LABEL, { exact: true }).fill(newPass);
+  await passwordScreen(page).getByLabel(CONFIRM_LABEL, { exact: true }).fill(confirm);
+}
+
+/** No order request for the next three periods of the refresh. */
+async function expectOrdersStopped(
+  page: Page,
+  demo: { clearRequests(): Promise<void>; requests(path: string): Promise<unknown[]> },
+) {
+  await demo.clearRequests();
+  await page.clock.fastForward(30000);
+  expect(await demo.requests(ORDERS)).toHaveLength(0);
+}
+
+test.describe('the account menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+  });
+
+  test('offers "Cambiar contraseña" and "Salir"; axe finds nothing serious', async ({ page }) => {
+    await openMenu(page);
+    await expect(menu(page).locator('ion-item')).toHaveText(['Cambiar contraseña', 'Salir']);
+    await expectNoSeriousA11yIssues(page);
+  });
+
+  test('"Salir" leads to the start route with the refresh stopped; the login screen offers the cédula again', async ({
+    page,
+    demo,
+  }) => {
+    await openMenu(page);
+    await menu(page).getByText('Salir').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(menu(page)).toHaveCount(0);
+    await expectOrdersStopped(page, demo);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByLabel('Ingrese por favor la cédula')).toHaveValue(DEMO_CLIENT.cedula);
+  });
+});
+
+test.describe('the password change screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await openPasswordChange(page);
+  });
+
+  // A changed password stays in this worker's demo service; the tests that follow sign in with the seed one.
+  test.afterEach(async ({ demo }) => demo.reset());
+
+  test('shows the rules and two masked new-password fields; the orders refresh is stopped; axe finds nothing serious', async ({
+    page,
+    demo,
+  }) => {
+    await expect(passwordScreen(page).locator('ion-title')).toHaveText('Cambiar contraseña');
+    await expect(passwordScreen(page).locator('app-waves path')).toHaveCount(3);
+    await expect(passwordScreen(page)).toContainText('La contraseña debe tener...');
+    await expect(passwordScreen(page)).toContainText('Al menos 5 caracteres. Combinar letras mayúsculas ó minúsculas');
+    for (const label of [NEW_LABEL, CONFIRM_LABEL]) {
+      const field = passwordScreen(page).getByLabel(label, { exact: true });
+      await expect(field).toHaveAttribute('autocomplete', 'new-password');
+      await expect(field).toHaveAttribute('type', 'password');
+    }
+    await passwordScreen(page).getByRole('button', { name: 'Mostrar la confirmación' }).click();
+    await expect(passwordScreen(page).getByLabel(CONFIRM_LABEL, { exact: true })).toHaveAttribute('type', 'text');
+    await expectOrdersStopped(page, demo);
+    await expectNoSeriousA11yIssues(page);
+  });
+
+  test('a broken rule shows its message and sends nothing', async ({ page, demo }) => {
+    await fillPasswords(page, 'abcdef');
+    await passwordScreen(page).getByRole('button', { name: 'Cambiar' }).click();
+    await expect(alert(page)).toContainText('La contraseña debe tener al menos un numero');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    expect(await demo.requests('/modificarContrasena.php')).toHaveLength(0);
+    await expect(passwordScreen(page).getByLabel(NEW_LABEL, { exact: true })).toHaveValue('abcdef');
+  });
+
+  test('a change under the five rules; "Iniciar sesión" leads to the start route, and only the new password signs in', async ({
+    page,
+    demo,
+  }) => {
+    await fillPasswords(page, NEW_PASSWORD);
+    await passwordScreen(page).getByRole('button', { name: 'Cambiar' }).click();
+    await expect(alert(page)).toContainText('Contraseña actualizada');
+    await expect(alert(page)).toContainText('Contraseña cambiada con éxito');
+    const [change] = await demo.requests('/modificarContrasena.php');
+    expect(change).toMatchObject({ method: 'POST', body: { cedula: DEMO_CLIENT.cedula, pass: '***' } });
+    await alert(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expectOrdersStopped(page, demo);
+
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await expect(alert(page)).toContainText('La contraseña no es correcta.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await openApp(page);
+    await signIn(page, { cedula: DEMO_CLIENT.cedula, password: NEW_PASSWORD });
+  });
+
+  for (const { way, goBack } of [
+    {
+      way: 'the back button',
+      goBack: (page: Page) => passwordScreen(page).getByRole('button', { name: 'Volver' }).click(),
+    },
+    { way: 'the system back gesture', goBack: (page: Page) => page.goBack() },
+  ]) {
+    test(`${way} returns to the orders, which ask at once and every 10 s again`, async ({ page, demo }) => {
+      await demo.clearRequests();
+      await goBack(page);
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await demo.requests(ORDERS)).toHaveLength(1);
+      await page.clock.fastForward(10000);
+      await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(2);
+    });
+  }
+});

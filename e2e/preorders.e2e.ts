@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousA11yIssues } from './axe';
+import { DEMO_CLIENT, expect, openTab, signIn, test, type DemoService } from './fixtures';
+
+const CREATE = '/insertarPreOrden.php';
+const CHANGE = '/modificarPreOrden.php';
+const DELETE = '/eliminarPreOrden.php';
+
+/** 09:07:03 on 5 March on the local clock of each zone. */
+const ZONES = [
+  { timezoneId: 'America/Bogota', now: '2026-03-05T14:07:03Z' },
+  { timezoneId: 'Asia/Tokyo', now: '2026-03-05T00:07:03Z' },
+];
+
+const tab = (page: Page) => page.locator('app-tab4');
+const footerButton = (page: Page, name: string) => tab(page).locator('ion-footer').getByRole('button', { name });
+const footerButtons = (page: Page) => tab(page).locator('ion-footer ion-button');
+const dateButton = (page: Page) => tab(page).locator('ion-datetime-button.fecha button');
+const timeButton = (page: Page) => tab(page).locator('ion-datetime-button.hora button');
+const line = (page: Page, name: string) => tab(page).locator(`ion-item.${name} ion-label`);
+const observaciones = (page: Page) => tab(page).locator('ion-textarea textarea');
+const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
+
+/** A client whose orders the demo service leaves alone, so that no change notice comes up on the orders tab. */
+const QUIET_CLIENT = { cedula: '1030405060', password: 'Movil88x', nombre: 'Andrés Felipe Salazar Vélez' };
+const LAURA = { ...DEMO_CLIENT, nombre: 'Laura Marcela Gómez Rincón' };
+
+/** Signs in, opens "Solicitar" and waits for the passenger data. */
+async function openPreOrders(page: Page, client = LAURA): Promise<void> {
+  await signIn(page, client);
+  await openTab(page, 'tab4');
+  await expect(line(page, 'nombre-contacto')).toContainText(client.nombre);
+}
+
+async function solicitados(page: Page) {
+  await tab(page).locator('ion-select[label="Solicitados"]').click();
+  return page.locator('ion-action-sheet').getByRole('radio');
+}
+
+/** Picks the pre-order whose fechaRecogida ends with the given time; returns its fechaRecogida. */
+async function pickPreOrden(page: Page, time: string): Promise<string> {
+  const entry = (await solicitados(page)).filter({ hasText: new RegExp(`${time}$`) });
+  const fechaRecogida = (await entry.textContent())!.trim();
+  await entry.click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  return fechaRecogida;
+}
+
+/** Taps a button of the alert that shows the text, and waits until it is gone. */
+async function answerAlert(page: Page, text: string, button = 'OK'): Promise<void> {
+  const alert = alertWith(page, text);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function chooseType(page: Page, type: 'Recogida' | 'Reparto'): Promise<void> {
+  await tab(page).locator('ion-select[label="Tipo de servicio"]').click();
+  await page.locator('ion-popover').getByRole('radio', { name: type }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function lastBody(demo: DemoService, path: string): Promise<Record<string, unknown>> {
+  await expect.poll(async () => (await demo.requests(path)).length).toBe(1);
+  return (await demo.requests(path))[0]!.body as Record<string, unknown>;
+}
+
+for (const { timezoneId, now } of ZONES) {
+  test.describe(`pre-orders with the phone in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test.beforeEach(async ({ page }) => page.clock.setFixedTime(new Date(now)));
+
+    test('creates one without touching the pickers: today and now, as the phone shows them', async ({ page, demo }) => {
+      await openPreOrders(page, QUIET_CLIENT);
+      await expect(dateButton(page)).toHaveText('5 de mar de 2026');
+      await expect(timeButton(page)).toHaveText(/^9:07\sa\.\s?m\.$/);
+      await expect(footerButtons(page)).toHaveText(['Crear']);
+      await footerButton(page, 'Crear').click();
+      const body = await lastBody(demo, CREATE);
+      expect(body).toMatchObject({ cedulaUsuario: QUIET_CLIENT.cedula, fecha: '2026-03-05', hora: '09:07:03' });
+      expect(Object.keys(body)[0]).toBe('cedulaUsuario');
+      await answerAlert(page, 'creada para el 2026-03-05 09:07:03');
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      await openTab(page, 'tab4');
+      await expect(await solicitados(page)).toContainText([/06:00:00$/, '2026-03-05 09:07:03']);
+    });
+
+    test('sends the day picked in the calendar, which offers no day before today', async ({ page, demo }) => {
+      await openPreOrders(page, QUIET_CLIENT);
+      await dateButton(page).click();
+      const calendar = page.locator('ion-datetime#fecha-solicitud');
+      await expect(calendar.locator('button[data-month="3"][data-day="4"]')).toBeDisabled();
+      await calendar.locator('button[data-month="3"][data-day="9"]').click();
+      await page.keyboard.press('Escape');
+      await expect(dateButton(page)).toHaveText('9 de mar de 2026');
+      await footerButton(page, 'Crear').click();
+      expect(await lastBody(demo, CREATE)).toMatchObject({ fecha: '2026-03-09', hora: '09:07:03' });
+      await answerAlert(page, 'creada para el 2026-03-09 09:07:03');
+    });
+
+    test('shows a picked pre-order at its own clock time and saves that same time', async ({ page, demo }) => {
+      await openPreOrders(page);
+      const fechaRecogida = await pickPreOrden(page, '07:30:00');
+      await expect(timeButton(page)).toHaveText(/^7:30\sa\.\s?m\.$/);
+      await expect(dateButton(page)).toBeDisabled();
+      await expect(footerButtons(page)).toHaveText(['Editar', 'Eliminar']);
+      await expect(observaciones(page)).toHaveValue('Llevo un coche de bebé.');
+      await footerButton(page, 'Editar').click();
+      await expect(footerButtons(page)).toHaveText(['Guardar']);
+      await expect(dateButton(page)).toBeEnabled();
+      await footerButton(page, 'Guardar').click();
+      const body = await lastBody(demo, CHANGE);
+      expect(Object.keys(body)[0]).toBe('idPreOrden');
+      expect(body).toMatchObject({ idPreOrden: 501, fecha: fechaRecogida.slice(0, 10), hora: '07:30:00' });
+      await answerAlert(page, 'Preorden 501 modificada.');
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    });
+
+    test('shows an accepted pre-order with the tag and no buttons', async ({ page }) => {
+      await openPreOrders(page);
+      await pickPreOrden(page, '14:00:00');
+      await expect(tab(page).locator('ion-footer ion-chip')).toHaveText('La preorden ya fue aceptada');
+      await expect(footerButtons(page)).toHaveCount(0);
+      await expect(timeButton(page)).toHaveText(/^2:00\sp\.\s?m\.$/);
+    });
+
+    test('deletes only once confirmed, then shows the orders', async ({ page, demo }) => {
+      await openPreOrders(page, QUIET_CLIENT);
+      const fechaRecogida = await pickPreOrden(page, '06:00:00');
+      await expect(timeButton(page)).toHaveText(/^6:00\sa\.\s?m\.$/);
+      const question = `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fechaRecogida}?`;
+      await footerButton(page, 'Eliminar').click();
+      await answerAlert(page, question, 'Cancelar');
+      await expect(footerButtons(page)).toHaveText(['Editar', 'Eliminar']);
+      expect(await demo.requests(DELETE)).toHaveLength(0);
+      await footerButton(page, 'Eliminar').click();
+      await answerAlert(page, question, 'Eliminar');
+      await answerAlert(page, 'Preorden 504 eliminada.');
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      const [request] = await demo.requests(DELETE);
+      expect([request!.method, request!.query]).toEqual(['DELETE', { idPreOrden: '504' }]);
+      await openTab(page, 'tab4');
+      await expect(await solicitados(page)).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('the pre-order form', () => {
+  test.beforeEach(async ({ page }) => openPreOrders(page));
+
+  test('"Reparto" then "Recogida" brings the addresses back to their order', async ({ page }) => {
+    const pickup = 'Calle 93 # 11A-28, Chicó';
+    const dropOff = 'Carrera 7 # 32-16, Centro Internacional';
+    await chooseType(page, 'Reparto');
+    await expect(line(page, 'direccion-recogida')).toContainText(dropOff);
+    await expect(line(page, 'direccion-reparto')).toContainText(pickup);
+    await chooseType(page, 'Recogida');
+    await expect(line(page, 'direccion-recogida')).toContainText(pickup);
+    await expect(line(page, 'direccion-reparto')).toContainText(dropOff);
+  });
+
+  test('keeps the change on screen when the service refuses it', async ({ page, demo }) => {
+    await pickPreOrden(page, '07:30:00');
+    await footerButton(page, 'Editar').click();
+    await observaciones(page).fill('Cambio de última hora');
+    await demo.advance(60);
+    await footerButton(page, 'Guardar').click();
+    await answerAlert(page, 'Error al editar la orden: La preorden 501 ya fue aceptada y no se puede modificar.');
+    await expect(footerButtons(page)).toHaveText(['Guardar']);
+    await expect(observaciones(page)).toHaveValue('Cambio de última hora');
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  });
+
+  test('keeps the new pre-order on screen when the service cannot be reached', async ({ page }) => {
+    await observaciones(page).fill('Llevo maletas');
+    await page.route(`**${CREATE}`, (route) => route.abort());
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, 'Error al crear la orden: sin conexión con el servicio');
+    await expect(observaciones(page)).toHaveValue('Llevo maletas');
+    await expect(footerButtons(page)).toHaveText(['Crear']);
+  });
+
+  test('has nothing serious for axe in any of its four states', async ({ page }) => {
+    const problems = () => expectNoSeriousA11yIssues(page, 'app-tab4');
+    await problems();
+    await pickPreOrden(page, '07:30:00');
+    await problems();
+    await footerButton(page, 'Editar').click();
+    await expect(footerButtons(page)).toHaveText(['Guardar']);
+    await problems();
+    await pickPreOrden(page, '14:00:00');
+    await expect(tab(page).locator('ion-footer ion-chip')).toBeVisible();
+    await problems();
+  });
+});

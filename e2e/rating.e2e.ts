@@ -1,0 +1,135 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expectNoSeriousA11yIssues } from './axe';
+import { DEMO_CLIENT, enterInApp, expect, openTab, signIn, test } from './fixtures';
+
+const RATING = '/insertarCalificacion.php';
+const REMARK = '  Muy  amable & puntual, 10/10 #1 ';
+
+const tab3 = (page: Page) => page.locator('app-tab3');
+const star = (page: Page, name: string) => tab3(page).getByRole('radio', { name, exact: true });
+const remark = (page: Page) => tab3(page).getByLabel('Observaciones');
+const enviar = (page: Page) => tab3(page).getByRole('button', { name: 'Enviar' });
+const checkedStar = (page: Page) => tab3(page).getByRole('radio', { checked: true });
+
+/** Signs in, selects the order of the plate and opens the rating tab. */
+async function rateOrderOf(page: Page, placa: string): Promise<void> {
+  await signIn(page);
+  await page.locator('app-tab2 li.orden').filter({ hasText: placa }).locator('.orden-datos').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await openTab(page, 'tab3');
+}
+
+/** Holds every rating request until the test lets it through. */
+async function holdRatings(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${RATING}*`, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the rating tab', () => {
+  test('shows the waves, the title, the cédula and plate of the selected order, five gold stars and "Enviar"', async ({
+    page,
+  }) => {
+    await rateOrderOf(page, 'WMX512');
+    await expect(tab3(page).locator('app-waves path')).toHaveCount(3);
+    await expect(tab3(page).getByRole('heading', { name: 'Calificación de serviciossss' })).toBeVisible();
+    await expect(tab3(page).getByLabel('Cédula')).toHaveValue(DEMO_CLIENT.cedula);
+    await expect(tab3(page).getByLabel('Móvil')).toHaveValue('WMX512');
+    await expect(tab3(page).getByLabel('Cédula')).toHaveAttribute('readonly', '');
+    await expect(tab3(page).getByRole('radiogroup', { name: 'Califica el servicio' }).getByRole('radio')).toHaveCount(
+      5,
+    );
+    await expect(checkedStar(page)).toHaveAccessibleName('1 estrella');
+    await expect(enviar(page)).toBeEnabled();
+  });
+
+  test('rates the order: the keys in order and whole, the form reset at once, one rating per tap, the alert after the answer', async ({
+    page,
+    demo,
+  }) => {
+    await rateOrderOf(page, 'WMX512');
+    await star(page, '4 estrellas').click();
+    await remark(page).fill(REMARK);
+    const release = await holdRatings(page);
+    await enviar(page).click();
+    await enviar(page).click();
+    await expect(checkedStar(page)).toHaveAccessibleName('1 estrella');
+    await expect(remark(page)).toHaveValue('');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    release();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Calificación enviada!');
+    await expect(alert).toContainText('Se ha enviado la calificación al móvil WMX512!');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const ratings = await demo.requests(RATING);
+    expect(ratings).toHaveLength(1);
+    expect(ratings[0]!.method).toBe('GET');
+    expect(Object.entries(ratings[0]!.query)).toEqual([
+      ['calificacion', '4'],
+      ['cedula', DEMO_CLIENT.cedula],
+      ['movil', 'WMX512'],
+      ['observaciones', REMARK],
+      ['idOrden', '1001'],
+    ]);
+    // None of the standard set: what remains is the browser's own.
+    expect(ratings[0]!.headers).not.toHaveProperty('content-type');
+    expect(ratings[0]!.headers).not.toHaveProperty('expires');
+    expect(ratings[0]!.headers['accept']).not.toBe('application/json');
+  });
+
+  test('"Enviar" with the stars untouched rates one star with an empty remark', async ({ page, demo }) => {
+    await rateOrderOf(page, 'TKR208');
+    await enviar(page).click();
+    await expect(page.locator('ion-alert')).toContainText('Se ha enviado la calificación al móvil TKR208!');
+    const [rating] = await demo.requests(RATING);
+    expect(rating!.query).toEqual({
+      calificacion: '1',
+      cedula: DEMO_CLIENT.cedula,
+      movil: 'TKR208',
+      observaciones: '',
+      idOrden: '1002',
+    });
+  });
+
+  test('a rating that cannot be sent comes back into the form with an alert', async ({ page }) => {
+    await rateOrderOf(page, 'WMX512');
+    await star(page, '3 estrellas').click();
+    await remark(page).fill('Llegó tarde');
+    await page.route(`**${RATING}*`, (route) => route.abort());
+    await enviar(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('No se pudo enviar la calificación. Intente de nuevo.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(checkedStar(page)).toHaveAccessibleName('3 estrellas');
+    await expect(remark(page)).toHaveValue('Llegó tarde');
+  });
+
+  test('the stars are one radio group operated by keyboard; axe finds nothing serious', async ({ page }) => {
+    await rateOrderOf(page, 'WMX512');
+    await star(page, '1 estrella').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(checkedStar(page)).toHaveAccessibleName('3 estrellas');
+    await expect(star(page, '3 estrellas')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(checkedStar(page)).toHaveAccessibleName('5 estrellas');
+    await expectNoSeriousA11yIssues(page);
+  });
+
+  test('the bare "/tabs" shows the rating tab without an order: empty fields, the hint and "Enviar" disabled', async ({
+    page,
+  }) => {
+    // The tabs are a signed-in client's: the bare "tabs" is entered inside the app after signing in.
+    await signIn(page);
+    await enterInApp(page, '/tabs');
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(tab3(page).getByLabel('Móvil')).toHaveValue('');
+    await expect(tab3(page).getByText('Seleccione una orden para calificar')).toBeVisible();
+    await expect(enviar(page)).toBeDisabled();
+  });
+});

@@ -1,0 +1,88 @@
+// The Content-Security-Policy of the built page, from the build settings, and the page that carries it.
+//
+// 'self' is the app's own origin wherever it runs: the web host, or https://localhost / http://localhost in Android's
+// web view. The iOS app's origin, capacitor://localhost, is named as well: no browser serves that scheme, so naming
+// it opens nothing on the web.
+//
+// Styles: Angular and Ionic put component styles in <style> elements, which need 'unsafe-inline' (a nonce would be
+// fixed in the built page and so protect nothing). Style attributes in markup are refused where the browser can tell
+// them apart ('style-src-attr'): Ionic and Leaflet style through the CSSOM, and so do [style.x] bindings; a static
+// style="" in a template is refused. Google's map script asks for inline styles, so a Maps key lifts that rule.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TEMPLATE = fileURLToPath(new URL('../src/index.html', import.meta.url));
+const ENVIRONMENTS = fileURLToPath(new URL('../src/environments/', import.meta.url));
+const CHARSET = '<meta charset="utf-8" />';
+const IOS_APP_ORIGIN = 'capacitor://localhost';
+/** The hosts that Google's Maps JavaScript API loads its scripts, styles, fonts, pictures and data from. */
+const GOOGLE_MAPS = {
+  script: [
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+  ],
+  style: ['https://*.googleapis.com'],
+  font: ['https://*.gstatic.com'],
+  img: [
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.ggpht.com',
+  ],
+  connect: ['https://maps.googleapis.com', 'https://*.googleapis.com', 'https://*.gstatic.com'],
+  // Its vector renderer runs in workers made from blobs.
+  worker: ['blob:'],
+};
+
+/** The origin of an absolute URL; none for a path on the app's own origin. */
+function originOf(url) {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? new URL(url).origin : null;
+}
+
+/** The source of a tile URL template: its scheme and host, a subdomain placeholder ("{s}.host") as a wildcard. */
+function tilesSource(template) {
+  const [, scheme, host] = /^(https?:\/\/)((?:\{\w+\}\.)?[\w.-]+(?::\d+)?)[/?]/i.exec(template) ?? [];
+  return host ? scheme + host.replace(/^\{\w+\}\./, '*.') : null;
+}
+
+/**
+ * @param {{ apiUrl: string, mapTilesUrl: string, mapsApiKey: string }} settings
+ * @returns {string} the policy, its directives joined by "; "
+ */
+export function contentSecurityPolicy({ apiUrl, mapTilesUrl, mapsApiKey }) {
+  const google = (kind) => (mapsApiKey ? GOOGLE_MAPS[kind] : []);
+  const own = ["'self'", IOS_APP_ORIGIN];
+  const directives = {
+    'default-src': own,
+    'script-src': [...own, ...google('script')],
+    'style-src': [...own, "'unsafe-inline'", ...google('style')],
+    ...(!mapsApiKey && { 'style-src-attr': ["'none'"] }),
+    'img-src': [...own, 'data:', 'https:', tilesSource(mapTilesUrl), ...google('img')],
+    'font-src': [...own, ...google('font')],
+    'connect-src': [...own, originOf(apiUrl), ...google('connect')],
+    ...(mapsApiKey && { 'worker-src': [...own, ...google('worker')] }),
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
+    .join('; ');
+}
+
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * Writes src/index.html with the policy as its first meta tag after the charset, as index.html in the folder of
+ * `recordFile` (the environment record), by default src/environments/.
+ */
+export function writeIndexPage(recordFile, settings) {
+  const template = readFileSync(TEMPLATE, 'utf8');
+  if (!template.includes(CHARSET)) throw new Error(`${TEMPLATE} must hold ${CHARSET}: the policy goes after it.`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings))}" />`;
+  const folder = recordFile ? dirname(recordFile) : ENVIRONMENTS;
+  writeFileSync(join(folder, 'index.html'), template.replace(CHARSET, `${CHARSET}\n    ${meta}`));
+}

@@ -1,0 +1,115 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const RELEASE = { apiUrl: 'https://ws.example/ws_app/app_velmora_clientes', mapTilesUrl: OSM_TILES, mapsApiKey: '' };
+const GOOGLE = /google|gstatic|ggpht/;
+
+/** The policy's directives by name, each with its sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+}
+
+const policyOf = (settings: Partial<typeof RELEASE>) => directives(contentSecurityPolicy({ ...RELEASE, ...settings }));
+
+describe('the Content-Security-Policy', () => {
+  it('lets scripts, frames, plugins and the base URL come from the app alone', () => {
+    expect(policyOf({})).toMatchObject({
+      'default-src': ["'self'", 'capacitor://localhost'],
+      'script-src': ["'self'", 'capacitor://localhost'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    });
+  });
+
+  it('takes the component styles of Angular and Ionic, but no style attribute in markup', () => {
+    const policy = policyOf({});
+    expect(policy['style-src']).toStrictEqual(["'self'", 'capacitor://localhost', "'unsafe-inline'"]);
+    expect(policy['style-src-attr']).toStrictEqual(["'none'"]);
+  });
+
+  it.each([
+    { case: 'a release', apiUrl: RELEASE.apiUrl, connect: ['https://ws.example'] },
+    {
+      case: 'a local check',
+      apiUrl: 'http://127.0.0.1:8100/ws_app/app_velmora_clientes',
+      connect: ['http://127.0.0.1:8100'],
+    },
+    { case: 'the same-origin demo', apiUrl: '/ws_app/app_velmora_clientes', connect: [] },
+  ])('lets the app reach the web service of $case and nothing else', ({ apiUrl, connect }) => {
+    expect(policyOf({ apiUrl })['connect-src']).toStrictEqual(["'self'", 'capacitor://localhost', ...connect]);
+  });
+
+  it.each([
+    { case: "OpenStreetMap's", mapTilesUrl: OSM_TILES, source: 'https://tile.openstreetmap.org' },
+    {
+      case: 'a local server',
+      mapTilesUrl: 'http://tiles.local:8080/{z}/{x}/{y}.png',
+      source: 'http://tiles.local:8080',
+    },
+    {
+      case: 'subdomains',
+      mapTilesUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png?k=1',
+      source: 'https://*.tiles.example',
+    },
+  ])('shows pictures from anywhere over HTTPS and the tiles of $case', ({ mapTilesUrl, source }) => {
+    expect(policyOf({ mapTilesUrl })['img-src']).toStrictEqual([
+      "'self'",
+      'capacitor://localhost',
+      'data:',
+      'https:',
+      source,
+    ]);
+  });
+
+  it("names none of Google's hosts without a Maps key", () => {
+    expect(contentSecurityPolicy(RELEASE)).not.toMatch(GOOGLE);
+  });
+
+  it("opens Google's map hosts with a Maps key, style attributes and blob workers included", () => {
+    const policy = policyOf({ mapsApiKey: 'key' });
+    expect(policy['script-src']).toEqual(
+      expect.arrayContaining(['https://maps.googleapis.com', 'https://*.gstatic.com']),
+    );
+    expect(policy['img-src']).toEqual(expect.arrayContaining(['https://*.ggpht.com', 'https://maps.gstatic.com']));
+    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://ws.example', 'https://*.googleapis.com']));
+    expect(policy['font-src']).toContain('https://*.gstatic.com');
+    expect(policy['style-src']).toContain('https://*.googleapis.com');
+    expect(policy['worker-src']).toContain('blob:');
+    expect(policy['style-src-attr']).toBeUndefined();
+  });
+});
+
+describe('the page written with the build settings', () => {
+  function buildPage(env: Record<string, string>) {
+    const folder = mkdtempSync(join(tmpdir(), 'page-'));
+    const { API_URL: _url, MAPS_API_KEY: _key, MAP_TILES_URL: _tiles, ...rest } = process.env;
+    const script = join(import.meta.dirname, 'environment.mjs');
+    const args = [script, 'production', join(folder, 'environment.ts')];
+    const run = spawnSync(process.execPath, args, { env: { ...rest, ...env }, encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    return readFileSync(join(folder, 'index.html'), 'utf8');
+  }
+
+  it('carries the policy of those settings right after the charset, before anything it governs', () => {
+    const page = buildPage({ API_URL: RELEASE.apiUrl, MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png?a=1&b=2' });
+    const meta = /<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(
+      page,
+    );
+    expect(meta).not.toBeNull();
+    const policy = directives(meta![1]!.replaceAll('&amp;', '&'));
+    expect(policy['connect-src']).toContain('https://ws.example');
+    expect(policy['img-src']).toContain('https://tiles.example');
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
+  });
+});

@@ -1,0 +1,19 @@
+/** The shortest password that the rules accept. */
+export const LONGITUD_MINIMA = 5;
+
+/**
+ * The message of the first rule that the two entries break, or null when they keep all five.
+ * Nothing is trimmed; the length counts UTF-16 code units; only ASCII digits and letters count.
+ */
+export function passwordProblem(
+  newPass: string,
+  newPassConfirm: string,
+  longitudMinima = LONGITUD_MINIMA,
+): string | null {
+  if (!newPass || !newPassConfirm) return 'Debe llenar todos los campos';
+  if (newPass !== newPassConfirm) return 'Las contraseñas no coinciden';
+  if (newPass.length < longitudMinima) return `La contraseña debe tener al menos ${longitudMinima} caracteres`;
+  if (!/[0-9]/.test(newPass)) return 'La contraseña debe tener al menos un numero';
+  if (!/[A-Za-z]/.test(newPass)) return 'La contraseña debe tener al menos una letra (mayúscula o minúscula)';
+  return null;
+}

@@ -1,0 +1,47 @@
+import { Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+
+import { EventsService } from '../../core/events.service';
+import { singleFlight } from '../../core/single-flight';
+
+/** The account menu of the orders tab: password change and sign-out. */
+@Component({
+  selector: 'popover-menu',
+  templateUrl: './popover-menu.html',
+  imports: [IonList, IonItem, IonLabel],
+})
+export class PopoverMenu {
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly popover = inject(PopoverController);
+
+  /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
+  private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
+    this.events.publish('orders:leave');
+    await navigate().catch((error: unknown) => console.log('account menu navigation failed', error));
+    await this.popover.dismiss().catch((error: unknown) => console.log('account menu not closed', error));
+  });
+
+  protected cambiarContrasena(): Promise<void> {
+    return this.leave(() => this.nav.navigateForward('/change-password'));
+  }
+
+  /** Clears nothing: the remembered cédula and password and the order state stay for the next sign-in. */
+  protected salir(): Promise<void> {
+    return this.leave(() => this.nav.navigateRoot('/'));
+  }
+}
+
+/**
+ * How the orders tab opens the menu, anchored at the tapped button. Ionic marks the popover aria-modal
+ * without a role; the role and name make it a proper dialog for screen readers.
+ */
+export const ACCOUNT_MENU = {
+  component: PopoverMenu,
+  translucent: true,
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Cuenta' },
+};

@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { DialogService } from './dialog.service';
+
+/** The real service on Ionic's own overlays, as they render in the test document. */
+describe('DialogService', () => {
+  let dialogs: DialogService;
+  const onScreen = (tag: string) => document.querySelectorAll(tag).length;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    dialogs = TestBed.inject(DialogService);
+  });
+
+  afterEach(() => document.querySelectorAll('ion-alert, ion-loading').forEach((overlay) => overlay.remove()));
+
+  it('presents an alert only once a loading overlay whose dismissal has begun is gone', async () => {
+    const loading = await dialogs.loading({ message: 'Cargando...' });
+    const element = document.querySelector('ion-loading')!;
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const ionicDismiss = element.dismiss.bind(element);
+    element.dismiss = async (...args) => (await slow, ionicDismiss(...args));
+    const dismissed = loading.dismiss();
+    let alertUp = false;
+    const alert = dialogs.alert({ message: 'No ingresó nada!', buttons: ['OK'] }).then((shown) => {
+      alertUp = true;
+      return shown;
+    });
+    await vi.waitFor(() => expect(onScreen('ion-alert')).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertUp).toBe(false);
+    release();
+    await dismissed;
+    await (await alert).dismiss();
+    expect(alertUp).toBe(true);
+  });
+
+  it('is not held up by an overlay dismissed twice', async () => {
+    const loading = await dialogs.loading({ message: 'Cargando...' });
+    await loading.dismiss();
+    await loading.dismiss();
+    const alert = await dialogs.notice('Tiene cambios en sus ordenes');
+    expect(onScreen('ion-alert')).toBe(1);
+    await alert.dismiss();
+  });
+
+  it('shows a notice as one alert with its header, its message and one "OK"', async () => {
+    const alert = await dialogs.notice('Se ha enviado la calificación', 'Listo');
+    const element = document.querySelector('ion-alert')!;
+    expect([element.header, element.message, element.buttons]).toEqual([
+      'Listo',
+      'Se ha enviado la calificación',
+      ['OK'],
+    ]);
+    await alert.dismiss();
+  });
+
+  describe('withLoading', () => {
+    it('keeps the overlay up during the work and removes it when the work fails', async () => {
+      let seen = -1;
+      const work = dialogs.withLoading({ message: 'Cargando...' }, async () => {
+        seen = onScreen('ion-loading');
+        throw new Error('refused');
+      });
+      await expect(work).rejects.toThrow('refused');
+      expect([seen, onScreen('ion-loading')]).toEqual([1, 0]);
+    });
+
+    it('lets the work close the overlay early and go on', async () => {
+      const after = await dialogs.withLoading({ message: 'Cargando...' }, async (loading) => {
+        await loading.dismiss();
+        return onScreen('ion-loading');
+      });
+      expect(after).toBe(0);
+    });
+
+    it('closes the overlay before an alert of the work comes up', async () => {
+      const loadingsUnderAlert = await dialogs.withLoading({ message: 'Cargando...' }, async () => {
+        const alert = await dialogs.notice('No ingresó nada!');
+        const seen = onScreen('ion-loading');
+        await alert.dismiss();
+        return seen;
+      });
+      expect(loadingsUnderAlert).toBe(0);
+    });
+
+    it('still runs the work when the overlay cannot be shown', async () => {
+      vi.spyOn(dialogs, 'loading').mockRejectedValueOnce(new Error('no overlay'));
+      await expect(dialogs.withLoading({}, async () => 'done')).resolves.toBe('done');
+    });
+  });
+});

@@ -1,0 +1,152 @@
+import { convertDateToISO, formatDate, formatTime, getDate, getHora } from './fecha-hora';
+import type { Pasajero, PreOrden, PreOrdenBody, PreOrdenChangeBody, WireValue } from './pre-orden.model';
+
+/** What the pre-order form holds; a member the service never sent stays undefined. */
+export interface PreOrdenForm {
+  fechaSolicitud: string;
+  horaSolicitud: string;
+  minDate: string;
+  /** The number 0 until the type chooser is used, then its value "0" (pickup) or "1" (drop-off). */
+  tipoServicio: number | string;
+  observaciones?: WireValue;
+  direccionRecogida?: WireValue;
+  direccionReparto?: WireValue;
+  nombreContacto?: WireValue;
+  telefonoContacto?: WireValue;
+  cedulaContacto?: WireValue;
+  idTipoDocumento?: WireValue;
+  idPasajero?: WireValue;
+}
+
+export interface FormFlags {
+  formDisabled: boolean;
+  isEditing: boolean;
+  disableButtons: boolean;
+}
+
+/** Which footer controls show; they follow the three flags alone. */
+export interface Footer {
+  /** The wide button's text, while the form is enabled. */
+  enviar: 'Crear' | 'Guardar' | undefined;
+  aceptada: boolean;
+  editarEliminar: boolean;
+}
+
+export const FLAGS_NEW: FormFlags = { formDisabled: false, isEditing: false, disableButtons: false };
+
+/** Today for the date picker and as the earliest date offered; now for the time picker. */
+export function pickerDefaults(now: Date): Pick<PreOrdenForm, 'fechaSolicitud' | 'minDate' | 'horaSolicitud'> {
+  const today = getDate(now);
+  return { fechaSolicitud: today, minDate: today, horaSolicitud: getHora(now) };
+}
+
+/** The form before the screen is first shown: no contact, addresses or passenger ids yet. */
+export function newForm(now: Date): PreOrdenForm {
+  return { ...pickerDefaults(now), tipoServicio: 0, observaciones: '' };
+}
+
+/** A held value as a text field shows it. */
+export function shownText(value: WireValue | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Optional sign, digits with an optional fraction, optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A `telefono` that is a number passes unchanged, blanks included; anything else becomes "0". */
+export function telefonoOf(telefono: unknown): WireValue {
+  if (telefono === null || typeof telefono === 'number' || typeof telefono === 'boolean') return telefono;
+  if (typeof telefono !== 'string') return '0';
+  const trimmed = telefono.trim();
+  return trimmed === '' || DECIMAL.test(trimmed) ? telefono : '0';
+}
+
+/** The contact, address and passenger ids that a passenger record fills in. */
+export function contactoOf(pasajero: Pasajero): Partial<PreOrdenForm> {
+  return {
+    nombreContacto: pasajero.nombre,
+    telefonoContacto: telefonoOf(pasajero.telefono),
+    cedulaContacto: pasajero.numero_documento,
+    direccionRecogida: pasajero.direccion_recogida,
+    direccionReparto: pasajero.direccion_reparto,
+    idTipoDocumento: pasajero.id_tipo_documento,
+    idPasajero: pasajero.id_pasajero,
+  };
+}
+
+/**
+ * What a picked pre-order shows. The addresses come in the record's order whatever type the
+ * chooser shows; a `fechaRecogida` that cannot be read leaves both pickers as they are.
+ */
+export function preOrdenFields(record: PreOrden): Partial<PreOrdenForm> {
+  const fechaHora = convertDateToISO(String(record.fechaRecogida));
+  return {
+    ...(fechaHora === undefined ? {} : { fechaSolicitud: fechaHora, horaSolicitud: fechaHora }),
+    nombreContacto: record.nombreContacto,
+    telefonoContacto: record.telefonoContacto,
+    cedulaContacto: record.cedulaContacto,
+    observaciones: record.observaciones,
+    direccionRecogida: record.direccionRecogida,
+    direccionReparto: record.direccionReparto,
+  };
+}
+
+export function invertirDirecciones(form: PreOrdenForm): PreOrdenForm {
+  return { ...form, direccionRecogida: form.direccionReparto, direccionReparto: form.direccionRecogida };
+}
+
+/** Complete when each contact and address field holds something; blanks count, date, time, type and observations are not tested. */
+export function verifyData(form: PreOrdenForm): boolean {
+  const required = [
+    form.nombreContacto,
+    form.telefonoContacto,
+    form.cedulaContacto,
+    form.direccionRecogida,
+    form.direccionReparto,
+  ];
+  return required.every((value) => value !== undefined && value !== null && value !== '');
+}
+
+/** The create body in wire order: observations in the singular, values as held, unreceived members left out. */
+export function createBody(cedula: string, form: PreOrdenForm): PreOrdenBody {
+  return defined({
+    cedulaUsuario: String(cedula),
+    fecha: formatDate(form.fechaSolicitud),
+    hora: formatTime(form.horaSolicitud),
+    direccionRecogida: form.direccionRecogida,
+    direccionReparto: form.direccionReparto,
+    nombreContacto: form.nombreContacto,
+    telefonoContacto: form.telefonoContacto,
+    cedulaContacto: form.cedulaContacto,
+    observacion: form.observaciones,
+    idTipoDocumento: form.idTipoDocumento,
+    idPasajero: form.idPasajero,
+  });
+}
+
+/** The change body: the pre-order's id first, unchanged, then the create body. */
+export function changeBody(
+  idPreOrden: number | string | undefined,
+  cedula: string,
+  form: PreOrdenForm,
+): PreOrdenChangeBody {
+  return { ...defined({ idPreOrden }), ...createBody(cedula, form) };
+}
+
+/** "arrow-forward" for a pickup service (0 or "0"), "arrow-back" otherwise. */
+export function getIconServiceType(type: number | string): string {
+  return String(type) === '0' ? 'arrow-forward' : 'arrow-back';
+}
+
+export function footerOf({ formDisabled, isEditing, disableButtons }: FormFlags): Footer {
+  return {
+    enviar: formDisabled ? undefined : isEditing ? 'Guardar' : 'Crear',
+    aceptada: disableButtons,
+    editarEliminar: formDisabled && !disableButtons,
+  };
+}
+
+/** Leaves out the members whose value never arrived, keeping the order of the rest. */
+function defined<T extends object>(members: T): T {
+  return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined)) as T;
+}

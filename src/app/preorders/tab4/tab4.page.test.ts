@@ -1,0 +1,619 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { OrdenService } from '../../core/orden.service';
+import { provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
+import { settle } from '../../../testing/settle';
+import type { PreOrden } from '../pre-orden.model';
+import { Tab4Page } from './tab4.page';
+
+const CEDULA = '1020304050';
+/** 5 March, 09:07:03 on the local clock. */
+const NOW = new Date(2026, 2, 5, 9, 7, 3);
+
+const PASAJERO = {
+  nombre: 'Laura Gómez',
+  telefono: '3001112233',
+  numero_documento: '1020304050',
+  direccion_recogida: 'Calle 93 # 11A-28',
+  direccion_reparto: 'Carrera 7 # 32-16',
+  id_tipo_documento: 1,
+  id_pasajero: 7001,
+};
+
+function preOrden(idPreOrden: number, changes: Partial<PreOrden> = {}): PreOrden {
+  return {
+    idPreOrden,
+    fechaRecogida: '2026-03-05 14:30:00',
+    direccionRecogida: 'Avenida El Dorado # 103-09',
+    direccionReparto: 'Calle 26 Sur # 51-40',
+    nombreContacto: 'Andrés Salazar',
+    telefonoContacto: '+573015551234',
+    cedulaContacto: '1030405060',
+    observaciones: 'Vuelo a las 16:30',
+    estadoOrden: 'f',
+    ...changes,
+  };
+}
+
+const LIST = `${API_URL}/consultarPreOrden.php?cedula=${CEDULA}`;
+const PASSENGER = `${API_URL}/pasajero.php?cedula=${CEDULA}`;
+const CREATE = `${API_URL}/insertarPreOrden.php`;
+const CHANGE = `${API_URL}/modificarPreOrden.php`;
+const deleteUrl = (id: number | string) => `${API_URL}/eliminarPreOrden.php?idPreOrden=${id}`;
+
+const NO_CONNECTION = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+const HTTP_500 = (request: TestRequest) => request.flush('down', { status: 500, statusText: 'Server Error' });
+
+describe('Tab4Page', () => {
+  let fixture: ComponentFixture<Tab4Page>;
+  let http: HttpTestingController;
+  let mocks: PlatformMocks;
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const page = () => fixture.componentInstance;
+  const text = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const $ = <T extends HTMLElement = HTMLElement>(selector: string) => element().querySelector<T>(selector)!;
+  const line = (name: string) => text($(`ion-item.${name} ion-label`));
+  const shownContact = () =>
+    ['direccion-recogida', 'direccion-reparto', 'nombre-contacto', 'telefono-contacto'].map(line);
+  const picker = (id: string) => $<HTMLElement & { value: string; min?: string }>(`ion-datetime#${id}`);
+  const pickers = () => [picker('fecha-solicitud').value, picker('hora-solicitud').value];
+  const chooser = () => $<HTMLElement & { value: unknown }>('ion-select[label="Solicitados"]');
+  const tipo = () => $<HTMLElement & { value: unknown; disabled: boolean }>('ion-select[label="Tipo de servicio"]');
+  const observaciones = () => $<HTMLElement & { value: string; disabled: boolean }>('ion-textarea');
+  const footerButtons = () => [...element().querySelectorAll('ion-footer ion-button')].map(text);
+  const footerTag = () => text(element().querySelector('ion-footer ion-chip'));
+  const footerButton = (name: string) =>
+    [...element().querySelectorAll<HTMLElement & { disabled: boolean }>('ion-footer ion-button')].find(
+      (button) => text(button) === name,
+    )!;
+  const alerts = () => mocks.dialogs.shown.alert.map(({ options: { header, message } }) => [header, message]);
+  const openLoadings = () => mocks.dialogs.shown.loading.filter((l) => !l.dismissed).map((l) => l.options.message);
+
+  const emit = async (target: HTMLElement, event: string, value: unknown) => {
+    target.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+    await settle(fixture);
+  };
+  const tap = async (name: string) => {
+    footerButton(name).click();
+    await settle(fixture);
+  };
+
+  /** The tab is about to be shown: the list request is answered. */
+  const willEnter = async (preOrdenes: PreOrden[] = [preOrden(501), preOrden(503, { estadoOrden: 't' })]) => {
+    page().ionViewWillEnter();
+    http.expectOne(LIST).flush({ preOrdenes: structuredClone(preOrdenes) });
+    await settle(fixture);
+  };
+  /** The tab has been shown: the passenger data request is answered. */
+  const didEnter = async (answer: object | null = { error: 'false', mensaje: 'ok', pasajero: [PASAJERO] }) => {
+    page().ionViewDidEnter();
+    http.expectOne(PASSENGER).flush(answer);
+    await settle(fixture);
+  };
+  const shown = async (preOrdenes?: PreOrden[]) => {
+    await willEnter(preOrdenes);
+    await didEnter();
+  };
+  const pick = async (index: number) => {
+    const entries = [...element().querySelectorAll<HTMLElement & { value: PreOrden }>('ion-select-option')];
+    const record = entries.filter((entry) => entry.closest('ion-select') === chooser())[index]!.value;
+    await emit(chooser(), 'ionChange', record);
+  };
+  const sent = (url: string) => {
+    const request = http.expectOne(url);
+    return { request, body: request.request.body as Record<string, unknown> };
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    mocks = providePlatformMocks();
+    TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(OrdenService).setCedula(CEDULA);
+    fixture = TestBed.createComponent(Tab4Page);
+    // Renders the pickers at once, as the router does, before the buttons that look for them load.
+    fixture.detectChanges();
+    await settle(fixture);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      vi.useRealTimers();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('what it shows', () => {
+    it('has the title and a named new pre-order button with the add icon', () => {
+      expect(text($('ion-header ion-title'))).toBe('Pre orden');
+      const nuevo = $('ion-header ion-button');
+      expect(nuevo.shadowRoot!.querySelector('button')!.getAttribute('aria-label')).toBe('Nueva preorden');
+      expect(nuevo.querySelector('ion-icon')!.getAttribute('name')).toBe('add');
+    });
+
+    it('shows the lines with their icons, the cédula and the passenger data', async () => {
+      await shown();
+      const icons = [...element().querySelectorAll('ion-list ion-icon[slot="start"]')].map((icon) =>
+        icon.getAttribute('name'),
+      );
+      expect(icons).toEqual([
+        'id-card-outline',
+        'calendar-outline',
+        'time',
+        'arrow-forward',
+        'pin',
+        'golf-outline',
+        'create',
+        'call',
+        'book',
+      ]);
+      expect(text($('ion-note.cedula'))).toBe(CEDULA);
+      expect(shownContact()).toEqual([
+        'Dirección de recogida: Calle 93 # 11A-28',
+        'Dirección de reparto: Carrera 7 # 32-16',
+        'Contacto: Laura Gómez',
+        'Teléfono del contacto: 3001112233',
+      ]);
+      expect(observaciones().getAttribute('placeholder')).toBe('Escriba aquí sus observaciones');
+    });
+
+    it('lists one entry per pre-order, in list order, each reading its fechaRecogida', async () => {
+      await willEnter([preOrden(7, { fechaRecogida: '2026-03-07 08:00:00' }), preOrden(2)]);
+      const entries = [...chooser().querySelectorAll('ion-select-option')].map(text);
+      expect(entries).toEqual(['2026-03-07 08:00:00', '2026-03-05 14:30:00']);
+    });
+
+    it.each([
+      { answer: 'without preOrdenes', body: {} },
+      { answer: 'with a null preOrdenes', body: { preOrdenes: null } },
+      { answer: 'with an empty body', body: null },
+    ])('leaves the chooser without entries for an answer $answer', async ({ body }) => {
+      page().ionViewWillEnter();
+      http.expectOne(LIST).flush(body);
+      await settle(fixture);
+      expect(chooser().querySelectorAll('ion-select-option')).toHaveLength(0);
+    });
+  });
+
+  describe('entering the tab', () => {
+    it('sets today and now on the local clock, today as the earliest date, and the state new', async () => {
+      await willEnter();
+      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      expect(picker('fecha-solicitud').min).toBe('2026-03-05');
+      expect(footerButtons()).toEqual(['Crear']);
+    });
+
+    it('asks for the passenger data only once shown, and fills the contact and addresses again each time', async () => {
+      await willEnter();
+      http.expectNone(PASSENGER);
+      await didEnter({ pasajero: [{ ...PASAJERO, nombre: 'Primera' }] });
+      await willEnter();
+      await didEnter({ pasajero: [{ ...PASAJERO, nombre: 'Segunda' }] });
+      expect(line('nombre-contacto')).toBe('Contacto: Segunda');
+    });
+
+    it.each([
+      {
+        answer: 'a refusal',
+        body: { error: 'true', mensaje: 'Pasajero no encontrado', pasajero: [PASAJERO] },
+        message: 'Pasajero no encontrado',
+      },
+      {
+        answer: 'an empty pasajero list',
+        body: { error: 'false', mensaje: 'Sin datos', pasajero: [] },
+        message: 'Sin datos',
+      },
+      { answer: 'no pasajero member', body: { mensaje: 'Sin datos' }, message: 'Sin datos' },
+      { answer: 'an empty body', body: null, message: 'No se encontraron datos del pasajero.' },
+    ])('shows "Error!" for $answer and fills nothing', async ({ body, message }) => {
+      await willEnter();
+      await didEnter(body);
+      expect(alerts()).toEqual([['Error!', message]]);
+      expect(shownContact().map((shownLine) => shownLine.split(': ')[1] ?? '')).toEqual(['', '', '', '']);
+    });
+
+    it('shows the phone as "0" when it is no number', async () => {
+      await willEnter();
+      await didEnter({ pasajero: [{ ...PASAJERO, telefono: '310-555-1234' }] });
+      expect(line('telefono-contacto')).toBe('Teléfono del contacto: 0');
+    });
+
+    it.each([
+      { failure: 'no connection', fail: NO_CONNECTION },
+      { failure: 'HTTP 500', fail: HTTP_500 },
+    ])('keeps the entries and the contact, silently, when the requests fail ($failure)', async ({ fail }) => {
+      await shown();
+      page().ionViewWillEnter();
+      fail(http.expectOne(LIST));
+      page().ionViewDidEnter();
+      fail(http.expectOne(PASSENGER));
+      await settle(fixture);
+      expect(chooser().querySelectorAll('ion-select-option')).toHaveLength(2);
+      expect(line('nombre-contacto')).toBe('Contacto: Laura Gómez');
+      expect(alerts()).toEqual([]);
+    });
+
+    it('applies no passenger answer that arrives after a newer one', async () => {
+      await willEnter();
+      page().ionViewDidEnter();
+      page().ionViewDidEnter();
+      const [older, newer] = http.match(PASSENGER);
+      newer!.flush({ pasajero: [{ ...PASAJERO, nombre: 'Nueva' }] });
+      older!.flush({ pasajero: [{ ...PASAJERO, nombre: 'Vieja' }] });
+      await settle(fixture);
+      expect(line('nombre-contacto')).toBe('Contacto: Nueva');
+    });
+  });
+
+  describe('creating a pre-order', () => {
+    it('sends the passenger data and the untouched pickers: fecha of today, hora of now', async () => {
+      await shown();
+      await emit(observaciones(), 'ionInput', 'Llevo maletas');
+      await tap('Crear');
+      const { request, body } = sent(CREATE);
+      expect(request.request.method).toBe('POST');
+      expect(JSON.stringify(body)).toBe(
+        JSON.stringify({
+          cedulaUsuario: CEDULA,
+          fecha: '2026-03-05',
+          hora: '09:07:03',
+          direccionRecogida: 'Calle 93 # 11A-28',
+          direccionReparto: 'Carrera 7 # 32-16',
+          nombreContacto: 'Laura Gómez',
+          telefonoContacto: '3001112233',
+          cedulaContacto: '1020304050',
+          observacion: 'Llevo maletas',
+          idTipoDocumento: 1,
+          idPasajero: 7001,
+        }),
+      );
+      request.flush({ error: 'false', mensaje: 'Preorden creada.' });
+    });
+
+    it('closes "Creando orden..." as soon as the request is sent, then tells "OK!" and shows the orders', async () => {
+      await shown();
+      await tap('Crear');
+      expect(mocks.dialogs.loading).toHaveBeenCalledExactlyOnceWith({ message: 'Creando orden...' });
+      const { request } = sent(CREATE);
+      expect(openLoadings()).toEqual([]);
+      expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+      request.flush({ error: 'false', mensaje: 'Preorden 900 creada.' });
+      await settle(fixture);
+      expect(alerts()).toEqual([['OK!', 'Preorden 900 creada.']]);
+      expect(mocks.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+    });
+
+    it('clears the observations after an accepted create and keeps the contact', async () => {
+      await shown();
+      await emit(observaciones(), 'ionInput', 'Llevo maletas');
+      await tap('Crear');
+      sent(CREATE).request.flush({ error: true, mensaje: 'Creada' });
+      await settle(fixture);
+      expect(alerts()).toEqual([['OK!', 'Creada']]);
+      expect(observaciones().value).toBe('');
+      expect(line('nombre-contacto')).toBe('Contacto: Laura Gómez');
+    });
+
+    it.each([
+      {
+        outcome: 'a refusal',
+        answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Fecha no disponible' }),
+        message: 'Error al crear la orden: Fecha no disponible',
+      },
+      {
+        outcome: 'no connection',
+        answer: NO_CONNECTION,
+        message: 'Error al crear la orden: sin conexión con el servicio',
+      },
+      {
+        outcome: 'HTTP 500',
+        answer: HTTP_500,
+        message: 'Error al crear la orden: el servicio respondió con error 500',
+      },
+    ])('shows "Error!" on $outcome and keeps the form as it was', async ({ answer, message }) => {
+      await shown();
+      await emit(observaciones(), 'ionInput', 'Llevo maletas');
+      await tap('Crear');
+      answer(sent(CREATE).request);
+      await settle(fixture);
+      expect(alerts()).toEqual([['Error!', message]]);
+      expect(observaciones().value).toBe('Llevo maletas');
+      expect(footerButtons()).toEqual(['Crear']);
+      expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('asks for the missing information without sending, and closes the overlay', async () => {
+      await willEnter();
+      await didEnter({ pasajero: [{ ...PASAJERO, direccion_reparto: '' }] });
+      await tap('Crear');
+      http.expectNone(CREATE);
+      expect(alerts()).toEqual([['Falta información', 'Debe llenar todos los campos']]);
+      expect(openLoadings()).toEqual([]);
+    });
+
+    it.each([
+      { button: 'Crear', url: CREATE, ready: async () => undefined },
+      { button: 'Guardar', url: CHANGE, ready: async () => (await pick(0), await tap('Editar')) },
+    ])(
+      'ignores a second $button until the first answer has come, showing it as busy',
+      async ({ button, url, ready }) => {
+        await shown();
+        await ready();
+        await tap(button);
+        expect(footerButton(button).disabled).toBe(true);
+        await tap(button);
+        sent(url).request.flush({ error: 'true', mensaje: 'Ocupado' });
+        await settle(fixture);
+        expect(footerButton(button).disabled).toBe(false);
+        await tap(button);
+        sent(url).request.flush({ error: 'true', mensaje: 'Ocupado' });
+        await settle(fixture);
+        expect(mocks.dialogs.loading).toHaveBeenCalledTimes(2);
+      },
+    );
+  });
+
+  describe('a picked pre-order', () => {
+    it('shows its date, time, contact, addresses and observations, with the controls disabled', async () => {
+      await shown();
+      await pick(0);
+      expect(pickers()).toEqual(['2026-03-05T14:30:00.000Z', '2026-03-05T14:30:00.000Z']);
+      expect(shownContact()).toEqual([
+        'Dirección de recogida: Avenida El Dorado # 103-09',
+        'Dirección de reparto: Calle 26 Sur # 51-40',
+        'Contacto: Andrés Salazar',
+        'Teléfono del contacto: +573015551234',
+      ]);
+      expect(observaciones().value).toBe('Vuelo a las 16:30');
+      const disabled = [...element().querySelectorAll<HTMLElement & { disabled: boolean }>('ion-datetime-button')].map(
+        (button) => button.disabled,
+      );
+      expect([...disabled, tipo().disabled, observaciones().disabled]).toEqual([true, true, true, true]);
+      expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+      expect(footerTag()).toBe('');
+    });
+
+    it('shows "La preorden ya fue aceptada" and no buttons once accepted', async () => {
+      await shown();
+      await pick(1);
+      expect(footerTag()).toBe('La preorden ya fue aceptada');
+      expect(footerButtons()).toEqual([]);
+    });
+
+    it('leaves the pickers as they were when its fechaRecogida cannot be read', async () => {
+      await shown([preOrden(9, { fechaRecogida: 'el próximo lunes' })]);
+      await pick(0);
+      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      expect(line('nombre-contacto')).toBe('Contacto: Andrés Salazar');
+    });
+
+    it('is changed with "Editar" and "Guardar": the same clock time it showed, its id first', async () => {
+      await shown();
+      await pick(0);
+      await tap('Editar');
+      expect(footerButtons()).toEqual(['Guardar']);
+      expect(observaciones().disabled).toBe(false);
+      await tap('Guardar');
+      expect(mocks.dialogs.loading).toHaveBeenCalledExactlyOnceWith({});
+      const { request, body } = sent(CHANGE);
+      expect(openLoadings()).toEqual([]);
+      expect(request.request.method).toBe('POST');
+      expect(body).toEqual({
+        idPreOrden: 501,
+        cedulaUsuario: CEDULA,
+        fecha: '2026-03-05',
+        hora: '14:30:00',
+        direccionRecogida: 'Avenida El Dorado # 103-09',
+        direccionReparto: 'Calle 26 Sur # 51-40',
+        nombreContacto: 'Andrés Salazar',
+        telefonoContacto: '+573015551234',
+        cedulaContacto: '1030405060',
+        observacion: 'Vuelo a las 16:30',
+        idTipoDocumento: 1,
+        idPasajero: 7001,
+      });
+      expect(Object.keys(body)[0]).toBe('idPreOrden');
+      request.flush({ error: 'false', mensaje: 'Preorden 501 modificada.' });
+      await settle(fixture);
+      expect(alerts()).toEqual([['OK!', 'Preorden 501 modificada.']]);
+      expect(mocks.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+      expect(footerButtons()).toEqual(['Crear']);
+    });
+
+    it('sends what the pickers wrote back when they were used', async () => {
+      await shown();
+      await pick(0);
+      await tap('Editar');
+      await emit(picker('fecha-solicitud'), 'ionChange', '2026-03-09');
+      await emit(picker('hora-solicitud'), 'ionChange', '2026-03-05T18:45:00');
+      await tap('Guardar');
+      const { request, body } = sent(CHANGE);
+      expect([body['fecha'], body['hora']]).toEqual(['2026-03-09', '18:45:00']);
+      request.flush({ error: 'false', mensaje: 'ok' });
+      await settle(fixture);
+    });
+
+    it.each([
+      {
+        outcome: 'a refusal',
+        answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Ya fue aceptada' }),
+        message: 'Error al editar la orden: Ya fue aceptada',
+      },
+      {
+        outcome: 'no connection',
+        answer: NO_CONNECTION,
+        message: 'Error al editar la orden: sin conexión con el servicio',
+      },
+    ])('keeps the change on screen after $outcome', async ({ answer, message }) => {
+      await shown();
+      await pick(0);
+      await tap('Editar');
+      await emit(observaciones(), 'ionInput', 'Cambio');
+      await tap('Guardar');
+      answer(sent(CHANGE).request);
+      await settle(fixture);
+      expect(alerts()).toEqual([['Error!', message]]);
+      expect(observaciones().value).toBe('Cambio');
+      expect(footerButtons()).toEqual(['Guardar']);
+      expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('shows another pre-order picked while changing one, leaving the change unsent', async () => {
+      await shown([preOrden(501), preOrden(502, { observaciones: 'Otra', fechaRecogida: '2026-03-08 06:00:00' })]);
+      await pick(0);
+      await tap('Editar');
+      await emit(observaciones(), 'ionInput', 'Sin guardar');
+      await pick(1);
+      expect(observaciones().value).toBe('Otra');
+      expect(pickers()).toEqual(['2026-03-08T06:00:00.000Z', '2026-03-08T06:00:00.000Z']);
+      expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+    });
+
+    it('takes a passenger answer that arrives after the pick for the contact and addresses', async () => {
+      await willEnter();
+      page().ionViewDidEnter();
+      await pick(0);
+      http.expectOne(PASSENGER).flush({ pasajero: [PASAJERO] });
+      await settle(fixture);
+      expect(line('nombre-contacto')).toBe('Contacto: Laura Gómez');
+      expect(observaciones().value).toBe('Vuelo a las 16:30');
+    });
+  });
+
+  describe('the new pre-order button', () => {
+    it('returns to the state new with the picked contact kept and the observations cleared', async () => {
+      await shown();
+      await pick(0);
+      $('ion-header ion-button').click();
+      http.expectOne(LIST).flush({ preOrdenes: [preOrden(501)] });
+      await settle(fixture);
+      http.expectNone(PASSENGER);
+      expect(footerButtons()).toEqual(['Crear']);
+      expect(observaciones().value).toBe('');
+      expect(line('nombre-contacto')).toBe('Contacto: Andrés Salazar');
+      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      expect(chooser().value).toBeUndefined();
+      await tap('Crear');
+      const { request, body } = sent(CREATE);
+      expect(body).toMatchObject({ nombreContacto: 'Andrés Salazar', observacion: '', hora: '09:07:03' });
+      expect(body).not.toHaveProperty('idPreOrden');
+      request.flush({ error: 'false', mensaje: 'ok' });
+      await settle(fixture);
+    });
+  });
+
+  describe('the service type', () => {
+    it('swaps the addresses on each change, its icon following the type', async () => {
+      await shown();
+      const icon = () => tipo().parentElement!.querySelector<HTMLElement & { name: string }>('ion-icon')!.name;
+      await emit(tipo(), 'ionChange', '1');
+      expect(shownContact().slice(0, 2)).toEqual([
+        'Dirección de recogida: Carrera 7 # 32-16',
+        'Dirección de reparto: Calle 93 # 11A-28',
+      ]);
+      expect(icon()).toBe('arrow-back');
+      await emit(tipo(), 'ionChange', '0');
+      expect(shownContact().slice(0, 2)).toEqual([
+        'Dirección de recogida: Calle 93 # 11A-28',
+        'Dirección de reparto: Carrera 7 # 32-16',
+      ]);
+      expect(icon()).toBe('arrow-forward');
+    });
+
+    it('stays "Reparto" on coming back while the passenger data writes the stored order again', async () => {
+      await shown();
+      await emit(tipo(), 'ionChange', '1');
+      await shown();
+      expect(tipo().value).toBe('1');
+      expect(shownContact()[0]).toBe('Dirección de recogida: Calle 93 # 11A-28');
+    });
+
+    it('is not sent: only the order of the addresses tells it', async () => {
+      await shown();
+      await emit(tipo(), 'ionChange', '1');
+      await tap('Crear');
+      const { request, body } = sent(CREATE);
+      expect([body['direccionRecogida'], body['direccionReparto']]).toEqual(['Carrera 7 # 32-16', 'Calle 93 # 11A-28']);
+      expect(Object.keys(body)).not.toContain('tipoServicio');
+      request.flush({ error: 'false', mensaje: 'ok' });
+      await settle(fixture);
+    });
+  });
+
+  describe('deleting a pre-order', () => {
+    const confirm = async () => {
+      await shown();
+      await pick(0);
+      await tap('Eliminar');
+    };
+
+    it('asks first, naming its fechaRecogida, and "Cancelar" changes nothing', async () => {
+      await confirm();
+      expect(alerts()).toEqual([
+        ['Eliminar', '¿Está seguro que desea eliminar la nueva orden creada para la fecha 2026-03-05 14:30:00?'],
+      ]);
+      const buttons = mocks.dialogs.shown.alert[0]!.options.buttons as { text: string; role?: string }[];
+      expect(buttons.map(({ text, role }) => [text, role])).toEqual([
+        ['Cancelar', 'cancel'],
+        ['Eliminar', undefined],
+      ]);
+      await mocks.dialogs.tapAlertButton('Cancelar');
+      await settle(fixture);
+      http.expectNone(() => true);
+      expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+    });
+
+    it('with "Eliminar" sends DELETE under an overlay that stays until the answer, then "OK!" and the orders', async () => {
+      await confirm();
+      await mocks.dialogs.tapAlertButton('Eliminar');
+      await settle(fixture);
+      const { request } = sent(deleteUrl(501));
+      expect(request.request.method).toBe('DELETE');
+      expect(mocks.dialogs.loading).toHaveBeenCalledExactlyOnceWith({});
+      expect(openLoadings()).toHaveLength(1);
+      request.flush({ error: 'false', mensaje: 'Preorden 501 eliminada.' });
+      await settle(fixture);
+      expect(openLoadings()).toHaveLength(0);
+      expect(alerts().at(-1)).toEqual(['OK!', 'Preorden 501 eliminada.']);
+      expect(mocks.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+      expect(footerButtons()).toEqual(['Crear']);
+    });
+
+    it.each([
+      {
+        outcome: 'a refusal',
+        answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Ya fue aceptada' }),
+        message: 'Ya fue aceptada',
+      },
+      {
+        outcome: 'no connection',
+        answer: NO_CONNECTION,
+        message: 'Error al eliminar la orden: sin conexión con el servicio',
+      },
+      {
+        outcome: 'HTTP 500',
+        answer: HTTP_500,
+        message: 'Error al eliminar la orden: el servicio respondió con error 500',
+      },
+    ])(
+      'closes the overlay and shows "Error!" on $outcome, keeping the pre-order shown',
+      async ({ answer, message }) => {
+        await confirm();
+        await mocks.dialogs.tapAlertButton('Eliminar');
+        await settle(fixture);
+        answer(sent(deleteUrl(501)).request);
+        await settle(fixture);
+        expect(openLoadings()).toHaveLength(0);
+        expect(alerts().at(-1)).toEqual(['Error!', message]);
+        expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+        expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+      },
+    );
+  });
+});

@@ -1,0 +1,91 @@
+import {
+  Component,
+  ElementRef,
+  computed,
+  forwardRef,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+
+import { STARS, starLooks } from './star-look';
+
+const LAST = STARS.length - 1;
+
+/** Arrow keys move the choice as in any radio group, wrapping at both ends. */
+const KEY_STEPS: Record<string, (index: number) => number> = {
+  ArrowRight: (index) => (index + 1) % STARS.length,
+  ArrowUp: (index) => (index + 1) % STARS.length,
+  ArrowLeft: (index) => (index + LAST) % STARS.length,
+  ArrowDown: (index) => (index + LAST) % STARS.length,
+  Home: () => 0,
+  End: () => LAST,
+};
+
+/**
+ * One to five stars as a form control whose value is the number of stars (1 to 5).
+ * `rating` is the index (0 to 4) of the star last chosen; each choice is announced through `ratingChange`.
+ */
+@Component({
+  selector: 'app-star-rating',
+  templateUrl: './star-rating.component.html',
+  styleUrl: './star-rating.component.scss',
+  imports: [IonIcon],
+  host: { role: 'radiogroup' },
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => StarRatingComponent), multi: true }],
+})
+export class StarRatingComponent implements ControlValueAccessor {
+  readonly rating = input(0);
+  readonly ratingChange = output<number>();
+
+  private readonly current = linkedSignal(() => this.rating());
+  private readonly buttons = viewChildren<ElementRef<HTMLButtonElement>>('starButton');
+  protected readonly stars = computed(() => starLooks(this.current()));
+  protected readonly disabled = signal(false);
+
+  private onChange: (calificacion: number) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+
+  protected setRating(index: number): void {
+    this.current.set(index);
+    this.ratingChange.emit(index);
+    this.onChange(index + 1);
+    this.onTouched();
+    console.log('calificacion', index + 1);
+  }
+
+  protected moveWithKeys(event: KeyboardEvent, index: number): void {
+    const step = KEY_STEPS[event.key];
+    if (!step) return;
+    event.preventDefault();
+    const next = step(index);
+    this.setRating(next);
+    this.buttons()[next]?.nativeElement.focus();
+  }
+
+  writeValue(calificacion: number | null): void {
+    this.current.set(Math.min(Math.max((calificacion ?? 1) - 1, 0), LAST));
+  }
+
+  registerOnChange(onChange: (calificacion: number) => void): void {
+    this.onChange = onChange;
+  }
+
+  registerOnTouched(onTouched: () => void): void {
+    this.onTouched = onTouched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+}

@@ -1,0 +1,66 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { NextScreenPreloading, QUIET_MS } from './next-screen-preloading';
+
+/** The strategy on a screen of `url`, with the app's stability in the test's hands. */
+function createPreloading(url: string, stable = true) {
+  const isStable = new BehaviorSubject(stable);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { url } },
+      { provide: ApplicationRef, useValue: { isStable } },
+    ],
+  });
+  const strategy = TestBed.inject(NextScreenPreloading);
+  const loaded: string[] = [];
+  const preload = (path: string) => {
+    const load = vi.fn(() => of(path));
+    strategy.preload({ path }, load).subscribe((value) => loaded.push(value as string));
+    return load;
+  };
+  return { isStable, loaded, preload };
+}
+
+describe('the next-screen preloading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { url: '/', path: 'login', loads: true },
+    { url: '/?from=link', path: 'login', loads: true },
+    { url: '/', path: 'tabs', loads: false },
+    { url: '/', path: 'change-password', loads: false },
+    { url: '/login', path: 'tabs', loads: true },
+    { url: '/login', path: 'tab2', loads: true },
+    { url: '/login', path: 'tab1', loads: false },
+    { url: '/tabs/tab2', path: 'tab1', loads: false },
+    { url: '/tabs/tab2', path: 'change-password', loads: false },
+  ])('on $url loads "$path" once idle: $loads', async ({ url, path, loads }) => {
+    const { preload, loaded } = createPreloading(url);
+    const load = preload(path);
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(loaded).toStrictEqual(loads ? [path] : []);
+  });
+
+  it('waits until the app has stayed stable for a quiet while, then for an idle moment', async () => {
+    const { preload, isStable } = createPreloading('/', false);
+    const load = preload('login');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(load).not.toHaveBeenCalled();
+
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 100);
+    isStable.next(false); // the news request goes out
+    await vi.advanceTimersByTimeAsync(QUIET_MS);
+    isStable.next(true);
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledOnce();
+  });
+});

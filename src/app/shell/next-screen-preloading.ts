@@ -1,0 +1,59 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { type PreloadingStrategy, type Route, Router } from '@angular/router';
+import { EMPTY, Observable, debounceTime, filter, switchMap, take } from 'rxjs';
+
+/** The routes each screen can lead to next, by the screen's URL: the news to the login, the login to the orders tab. */
+const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  '/': ['login'],
+  '/login': ['tabs', 'tab2'],
+};
+
+/** How long the app must stay stable (no navigation, request or rendering under way) before it counts as idle. */
+export const QUIET_MS = 500;
+/** The latest a preload waits for the browser's idle callback. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Loads the code of the screens that can come next, once the screen shown is idle, so that its own first load stays
+ * light; any other screen loads when it is first entered.
+ */
+@Injectable({ providedIn: 'root' })
+export class NextScreenPreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly appRef = inject(ApplicationRef);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const next = NEXT_SCREENS[this.currentScreen()] ?? [];
+    if (route.path === undefined || !next.includes(route.path)) return EMPTY;
+    return this.whenIdle().pipe(switchMap(load));
+  }
+
+  private currentScreen(): string {
+    return this.router.url.split(/[?#]/)[0]!;
+  }
+
+  private whenIdle(): Observable<void> {
+    return this.appRef.isStable.pipe(
+      debounceTime(QUIET_MS),
+      filter(Boolean),
+      take(1),
+      switchMap(() => idleCallback()),
+    );
+  }
+}
+
+/** The browser's next idle moment; a short timer where there is no idle callback (Safari). */
+function idleCallback(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(done, 0);
+    return () => clearTimeout(handle);
+  });
+}

@@ -1,0 +1,81 @@
+import type { GoogleMap } from '@capacitor/google-maps';
+
+import type { MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
+
+type GoogleMapsModule = Pick<typeof import('@capacitor/google-maps'), 'GoogleMap'>;
+
+/** Google's script may never answer, and then creation never settles. */
+export const MAP_CREATE_TIMEOUT_MS = 15000;
+/** On a phone the native map is drawn under the web view: the page and its parents turn transparent meanwhile. */
+export const UNDER_WEB_VIEW_CLASS = 'map-under-web-view';
+
+/** Google's map through the Capacitor plugin: the native SDK on a phone, Google's JavaScript map in a browser. */
+export class CapacitorGoogleMapView implements MapView {
+  private map: GoogleMap | undefined;
+
+  constructor(
+    private readonly native: boolean,
+    private readonly load: () => Promise<GoogleMapsModule> = () => import('@capacitor/google-maps'),
+    private readonly timeoutMs = MAP_CREATE_TIMEOUT_MS,
+  ) {}
+
+  async create({ id, element, apiKey, config }: MapCreateOptions): Promise<void> {
+    if (this.map) throw new Error('A map is shown already');
+    const { GoogleMap } = await this.load();
+    this.showUnderWebView(true);
+    try {
+      this.map = await settleWithin(GoogleMap.create({ id, element, apiKey, config }), this.timeoutMs);
+    } catch (error) {
+      this.showUnderWebView(false);
+      throw error;
+    }
+  }
+
+  async disableScrolling(): Promise<void> {
+    this.shown().disableScrolling();
+  }
+
+  async destroy(): Promise<void> {
+    const map = this.shown();
+    this.map = undefined;
+    this.showUnderWebView(false);
+    await map.destroy();
+  }
+
+  async addMarker({ title, isFlat, iconUrl, iconSize, coordinate }: MapMarker): Promise<string> {
+    return this.shown().addMarker({ title, isFlat, iconUrl, iconSize, coordinate });
+  }
+
+  async removeMarker(id: string): Promise<void> {
+    await this.shown().removeMarker(id);
+  }
+
+  async setOnMarkerClickListener(handler: () => void): Promise<void> {
+    await this.shown().setOnMarkerClickListener(() => handler());
+  }
+
+  async setCamera({ coordinate, zoom }: MapCamera): Promise<void> {
+    await this.shown().setCamera({ coordinate, zoom });
+  }
+
+  private shown(): GoogleMap {
+    if (!this.map) throw new Error('No map is shown');
+    return this.map;
+  }
+
+  private showUnderWebView(on: boolean): void {
+    if (this.native) document.documentElement.classList.toggle(UNDER_WEB_VIEW_CLASS, on);
+  }
+}
+
+/** Creation that has not finished in time has failed; should it finish later, that map is released. */
+function settleWithin(creating: Promise<GoogleMap>, ms: number): Promise<GoogleMap> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void creating.then((map) => map.destroy()).catch(() => undefined);
+      reject(new Error(`The map was not created within ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([creating, late]).finally(() => clearTimeout(timer));
+}

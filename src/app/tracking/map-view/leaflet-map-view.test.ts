@@ -1,0 +1,93 @@
+import type { MapCreateOptions } from './map-view';
+import { LeafletMapView } from './leaflet-map-view';
+import { MARKER_512 } from './map-view.mock';
+
+const TILES = { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Tiles Example' };
+
+describe('the key-less map', () => {
+  let area: HTMLElement;
+  let view: LeafletMapView;
+
+  const options = (): MapCreateOptions => ({
+    id: 'google-map',
+    element: area,
+    apiKey: '',
+    config: { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 },
+  });
+  const markerImages = () => [...area.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
+
+  beforeEach(async () => {
+    area = document.createElement('div');
+    document.body.append(area);
+    view = new LeafletMapView(TILES);
+    await view.create(options());
+  });
+
+  afterEach(() => area.remove());
+
+  it('shows tiles from the build settings with their attribution, and no zoom buttons', () => {
+    const tile = area.querySelector<HTMLImageElement>('img.leaflet-tile')!;
+    expect(tile.src).toMatch(/^https:\/\/tiles\.example\/5\/\d+\/\d+\.png$/);
+    expect(area.querySelector('.leaflet-control-attribution')!.textContent).toContain('© Tiles Example');
+    expect(area.querySelector('.leaflet-control-zoom')).toBeNull();
+  });
+
+  it('draws a marker with its title, alternative text and 30 × 30 icon, keyboard reachable', async () => {
+    await view.addMarker(MARKER_512);
+    const [image] = markerImages();
+    expect(image!.getAttribute('src')).toBe('assets/SO.png');
+    expect(image!.title).toBe('512');
+    expect(image!.alt).toBe('Vehículo 512');
+    expect([image!.style.width, image!.style.height]).toEqual(['30px', '30px']);
+    expect(image!.tabIndex).toBe(0);
+  });
+
+  it('gives ids that are never reused, also across maps, and refuses to remove one it does not hold', async () => {
+    const first = await view.addMarker(MARKER_512);
+    await view.removeMarker(first);
+    expect(markerImages()).toHaveLength(0);
+    await expect(view.removeMarker(first)).rejects.toThrow(/no marker/);
+    await view.destroy();
+    await view.create(options());
+    const second = await view.addMarker(MARKER_512);
+    expect(second).not.toBe(first);
+    await expect(view.removeMarker(first)).rejects.toThrow(/no marker/);
+  });
+
+  it('calls only the latest marker-click handler on a tap', async () => {
+    const earlier = vi.fn();
+    const latest = vi.fn();
+    await view.addMarker(MARKER_512);
+    await view.setOnMarkerClickListener(earlier);
+    await view.setOnMarkerClickListener(latest);
+    markerImages()[0]!.click();
+    expect(latest).toHaveBeenCalledOnce();
+    expect(earlier).not.toHaveBeenCalled();
+  });
+
+  it('moves the camera at once', async () => {
+    const map = (view as unknown as { map: import('leaflet').Map }).map;
+    await view.setCamera({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
+    expect(map.getZoom()).toBe(14);
+    expect(map.getCenter()).toMatchObject({ lat: 4.6645, lng: -74.055 });
+  });
+
+  it('empties its area on destroy and then refuses every operation until created again', async () => {
+    const handler = vi.fn();
+    await view.addMarker(MARKER_512);
+    await view.setOnMarkerClickListener(handler);
+    await view.destroy();
+    expect(area.children).toHaveLength(0);
+    await expect(view.addMarker(MARKER_512)).rejects.toThrow(/No map/);
+    await expect(view.setCamera({ coordinate: MARKER_512.coordinate, zoom: 14 })).rejects.toThrow(/No map/);
+    await expect(view.destroy()).rejects.toThrow(/No map/);
+    await view.create(options());
+    await view.addMarker(MARKER_512);
+    markerImages()[0]!.click();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('refuses a second map while one is shown', async () => {
+    await expect(view.create(options())).rejects.toThrow(/shown already/);
+  });
+});

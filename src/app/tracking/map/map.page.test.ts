@@ -1,0 +1,388 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { ApiError } from '../../core/api-error';
+import { ENVIRONMENT } from '../../core/environment.token';
+import type { Movil, MovilesAnswer } from '../../core/movil.model';
+import type { Orden } from '../../core/orden.model';
+import { OrdenService } from '../../core/orden.service';
+import { createMapViewMock, MARKER_512 } from '../map-view/map-view.mock';
+import { MapView } from '../map-view/map-view';
+import { MovilInfoModal } from '../movil-info/movil-info.modal';
+import { MapPage } from './map.page';
+import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
+import { settle as settleAll } from '../../../testing/settle';
+
+const NO_POSITION = 'No se pudo obtener la posición del vehículo';
+const INITIAL = { coordinate: { lat: 4.480236, lng: -73.754386 }, zoom: 5 };
+
+function movil(fields: Partial<Movil> = {}): Movil {
+  return {
+    nro_movil: ' 512 ',
+    direccion: 'N',
+    latitud: '4.664500',
+    longitud: '-74.055000',
+    evento: 'En ruta al punto de recogida',
+    posicion: 'Calle 80 con Carrera 11',
+    placa: 'WMX512',
+    ignicion: 'Encendida',
+    fecha_gps: '2026-05-04 07:00:00',
+    fecha: '2026-05-04 07:00:00',
+    ...fields,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => ((resolve = done), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+/** The position requests as the web service sees them; every answer is a fresh parse. */
+function createPositionServer() {
+  let reply: () => Promise<MovilesAnswer | null> = () => new Promise(() => undefined);
+  let selected: Orden | undefined = { idOrden: 1001, activo: 1, placa: 'WMX512' } as Orden;
+  return {
+    getPosicionMovil: vi.fn(() => reply()),
+    getSelectedOrden: vi.fn(() => selected),
+    select: (orden: Orden | undefined) => (selected = orden),
+    answer: (answer: MovilesAnswer | null) => (reply = () => Promise.resolve(structuredClone(answer))),
+    fail: () => (reply = () => Promise.reject(new ApiError('transport', 0, 'Sin conexión con el servicio'))),
+    /** Each request from now on stays unanswered until the test answers it. */
+    hold: () => {
+      const pending: ReturnType<typeof deferred<MovilesAnswer | null>>[] = [];
+      reply = () => {
+        pending.push(deferred());
+        return pending.at(-1)!.promise;
+      };
+      return pending;
+    },
+  };
+}
+
+describe('MapPage', () => {
+  let fixture: ComponentFixture<MapPage>;
+  let server: ReturnType<typeof createPositionServer>;
+  let map: ReturnType<typeof createMapViewMock>;
+  let mocks: PlatformMocks;
+
+  const page = () => fixture.componentInstance;
+  const settle = () => settleAll(fixture);
+  const enter = async () => {
+    page().ionViewDidEnter();
+    await settle();
+  };
+  const leave = () => page().ionViewDidLeave();
+  const tick = async (ms = 10000) => {
+    vi.advanceTimersByTime(ms);
+    await settle();
+  };
+  const requests = () => server.getPosicionMovil.mock.calls.length;
+  const toasts = () => mocks.dialogs.shown.toast.map((toast) => toast.options);
+  /** Shows the record's marker, then forgets what getting there recorded. */
+  const showing = async (record: Movil) => {
+    server.answer({ moviles: [record] });
+    await enter();
+    map.state.steps.length = 0;
+    vi.clearAllMocks();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server = createPositionServer();
+    map = createMapViewMock();
+    mocks = providePlatformMocks();
+    mocks.position.getCurrentPosition.mockResolvedValue({ latitude: 4.67685, longitude: -74.0483 });
+    TestBed.configureTestingModule({
+      providers: [
+        ...mocks.providers,
+        { provide: OrdenService, useValue: server },
+        { provide: MapView, useValue: map },
+        { provide: ENVIRONMENT, useValue: { production: false, apiKey: 'key-from-the-build', API_URL: '' } },
+      ],
+    });
+    fixture = TestBed.createComponent(MapPage);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('entry', () => {
+    it('shows only the full-page map area, named for what it shows', () => {
+      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+      const area = content.querySelector('capacitor-google-map')!;
+      expect(content.children).toHaveLength(1);
+      expect(area.getAttribute('role')).toBe('region');
+      expect(area.getAttribute('aria-label')).toBe('Mapa de la ruta del vehículo');
+    });
+
+    it('creates the map on its area with the key and initial camera, then polls at once and every 10 s', async () => {
+      server.answer({ moviles: [movil()] });
+      await enter();
+      expect(map.create).toHaveBeenCalledExactlyOnceWith({
+        id: 'google-map',
+        element: (fixture.nativeElement as HTMLElement).querySelector('capacitor-google-map'),
+        apiKey: 'key-from-the-build',
+        config: { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 },
+      });
+      expect(map.state.steps).toEqual([
+        'create',
+        'disableScrolling',
+        'addMarker',
+        'setOnMarkerClickListener',
+        'setCamera',
+      ]);
+      expect(requests()).toBe(1);
+      await tick(9999);
+      expect(requests()).toBe(1);
+      await tick(1);
+      expect(requests()).toBe(2);
+    });
+
+    it('destroys the earlier map and waits for it before creating the next', async () => {
+      await showing(movil());
+      const destroyed = deferred<void>();
+      const destroy = map.destroy.getMockImplementation()!;
+      map.destroy.mockImplementationOnce(() => destroyed.promise.then(destroy));
+      leave();
+      await enter();
+      expect(map.create).not.toHaveBeenCalled();
+      destroyed.resolve();
+      await settle();
+      expect(map.state.steps.slice(0, 4)).toEqual(['destroy', 'create', 'disableScrolling', 'removeMarker']);
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
+    });
+
+    it('starts from the initial camera on re-entry, and ignores that the old marker is gone', async () => {
+      await showing(movil());
+      leave();
+      server.hold();
+      await enter();
+      expect(map.state.camera).toEqual(INITIAL);
+      expect(map.marker()).toBeUndefined();
+      server.answer({ moviles: [movil({ direccion: 'E' })] });
+      await tick();
+      expect(map.removeMarker).toHaveBeenCalledOnce();
+      expect(map.marker()!.iconUrl).toBe('assets/E.png');
+      expect(toasts()).toEqual([]);
+    });
+
+    it('stops polling on leave and asks nothing while hidden', async () => {
+      await showing(movil());
+      leave();
+      await tick(60000);
+      expect(requests()).toBe(0);
+    });
+
+    it('starts no poll and no timer when left while the map was being created', async () => {
+      const created = deferred<void>();
+      map.create.mockImplementationOnce(async (options) => {
+        await created.promise;
+        map.state.created = options;
+      });
+      server.answer({ moviles: [movil()] });
+      page().ionViewDidEnter();
+      await settle();
+      leave();
+      created.resolve();
+      await tick(30000);
+      expect(requests()).toBe(0);
+    });
+
+    it.each([
+      { step: 'creating', fail: () => map.create.mockRejectedValueOnce(new Error('The map was not created')) },
+      { step: 'destroying', fail: () => map.destroy.mockRejectedValueOnce(new Error('not destroyed')) },
+    ])('does not poll until the next entry when $step the map fails', async ({ step, fail }) => {
+      if (step === 'destroying') {
+        await showing(movil());
+        leave();
+      }
+      fail();
+      await enter();
+      await tick(30000);
+      expect(requests()).toBe(0);
+      expect(toasts()).toEqual([]);
+      leave();
+      await enter();
+      expect(requests()).toBe(1);
+    });
+
+    it('without a selected order shows the map at the initial camera, asking and saying nothing', async () => {
+      server.select(undefined);
+      await enter();
+      await tick(30000);
+      expect(map.create).toHaveBeenCalledOnce();
+      expect(map.state.camera).toEqual(INITIAL);
+      expect(requests()).toBe(0);
+      expect(toasts()).toEqual([]);
+    });
+  });
+
+  describe('marker update', () => {
+    it('draws the first record as a flat 30 × 30 heading icon titled with its number, and centres on it', async () => {
+      server.answer({ moviles: [movil({ direccion: 'SO' }), movil({ nro_movil: 208, latitud: '4.6131' })] });
+      await enter();
+      expect(map.marker()).toEqual(MARKER_512);
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
+    });
+
+    it('replaces the one marker on each answer', async () => {
+      await showing(movil());
+      server.answer({ moviles: [movil({ latitud: 4.667, direccion: 'NE' })] });
+      await tick();
+      expect(map.state.steps).toEqual(['removeMarker', 'addMarker', 'setOnMarkerClickListener', 'setCamera']);
+      expect(map.state.markers.size).toBe(1);
+      expect(map.marker()).toMatchObject({ iconUrl: 'assets/NE.png', coordinate: { lat: 4.667, lng: -74.055 } });
+    });
+
+    it.each([
+      { name: 'an empty list', answer: { moviles: [] } },
+      { name: 'no moviles', answer: {} },
+      { name: 'a null moviles', answer: { moviles: null } },
+      { name: 'a moviles that is no list', answer: { moviles: 'WMX512' } },
+      { name: 'a first element that is no record', answer: { moviles: [null] } },
+      { name: 'an empty body', answer: null },
+    ])('on $name shows the toast for 2 s and leaves the marker and camera as they were', async ({ answer }) => {
+      await showing(movil());
+      const before = { marker: map.marker(), camera: map.state.camera };
+      server.answer(answer as MovilesAnswer);
+      await tick();
+      expect(toasts()).toEqual([{ message: NO_POSITION, duration: 2000 }]);
+      expect({ marker: map.marker(), camera: map.state.camera }).toEqual(before);
+      expect(map.state.steps).toEqual([]);
+      expect(mocks.position.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    const UPDATE = ['removeMarker', 'addMarker', 'setOnMarkerClickListener', 'setCamera'] as const;
+
+    it.each([
+      { name: 'the marker cannot be added', step: 'addMarker' as const },
+      { name: 'the click handler cannot be set', step: 'setOnMarkerClickListener' as const },
+      { name: 'the camera cannot move', step: 'setCamera' as const },
+    ])('shows the toast and skips the remaining steps when $name', async ({ step }) => {
+      await showing(movil());
+      map[step].mockRejectedValueOnce(new Error('map refused'));
+      server.answer({ moviles: [movil({ latitud: '4.667' })] });
+      await tick();
+      expect(toasts()).toEqual([{ message: NO_POSITION, duration: 2000 }]);
+      expect(map[step]).toHaveBeenCalledOnce();
+      expect(map.state.steps).toEqual(UPDATE.slice(0, UPDATE.indexOf(step)));
+      expect(mocks.position.getCurrentPosition).not.toHaveBeenCalled();
+    });
+
+    it('refuses a record without a position with the toast, keeping the marker drawn', async () => {
+      await showing(movil());
+      server.answer({ moviles: [movil({ latitud: '' })] });
+      await tick();
+      expect(toasts()).toEqual([{ message: NO_POSITION, duration: 2000 }]);
+      expect(map.marker()).toMatchObject({ coordinate: { lat: 4.6645, lng: -74.055 } });
+    });
+
+    it('shows nothing when a request fails, and asks again at the next tick', async () => {
+      await showing(movil());
+      server.fail();
+      await tick();
+      expect(toasts()).toEqual([]);
+      expect(mocks.dialogs.alert).not.toHaveBeenCalled();
+      server.answer({ moviles: [movil({ direccion: 'S' })] });
+      await tick();
+      expect(map.marker()!.iconUrl).toBe('assets/S.png');
+    });
+  });
+
+  describe('answers out of step', () => {
+    it('drops an answer older than the one drawn, so the marker never jumps back', async () => {
+      const pending = server.hold();
+      await enter();
+      await tick();
+      expect(pending).toHaveLength(2);
+      pending[1]!.resolve({ moviles: [movil({ latitud: '4.670', direccion: 'NE' })] });
+      await settle();
+      pending[0]!.resolve({ moviles: [movil({ latitud: '4.665', direccion: 'N' })] });
+      await settle();
+      expect(map.addMarker).toHaveBeenCalledOnce();
+      expect(map.marker()).toMatchObject({ iconUrl: 'assets/NE.png', coordinate: { lat: 4.67 } });
+    });
+
+    it('runs one marker update at a time', async () => {
+      await showing(movil());
+      const moved = deferred<void>();
+      map.setCamera.mockImplementationOnce(async (camera) => {
+        map.state.steps.push('setCamera');
+        await moved.promise;
+        map.state.camera = camera;
+      });
+      server.answer({ moviles: [movil({ latitud: '4.667' })] });
+      await tick();
+      server.answer({ moviles: [movil({ latitud: '4.669' })] });
+      await tick();
+      expect(map.state.steps).toEqual(['removeMarker', 'addMarker', 'setOnMarkerClickListener', 'setCamera']);
+      moved.resolve();
+      await settle();
+      expect(map.state.steps.slice(4)).toEqual(['removeMarker', 'addMarker', 'setOnMarkerClickListener', 'setCamera']);
+      expect(map.state.camera).toMatchObject({ coordinate: { lat: 4.669 } });
+      expect(map.state.markers.size).toBe(1);
+    });
+  });
+
+  describe('the vehicle card', () => {
+    const cards = () => mocks.dialogs.shown.modal.map((modal) => modal.options);
+
+    it('opens a new card per tap on the marker with the record of the latest update', async () => {
+      await showing(movil());
+      map.tapMarker();
+      const latest = movil({ evento: 'En el punto de recogida', direccion: 'P' });
+      server.answer({ moviles: [latest] });
+      await tick();
+      map.tapMarker();
+      await settle();
+      expect(cards()).toHaveLength(2);
+      expect(cards()[1]).toEqual({
+        component: MovilInfoModal,
+        componentProps: { vehiculo: latest },
+        showBackdrop: true,
+        backdropDismiss: true,
+        cssClass: 'modal-vehiculo',
+        htmlAttributes: { 'aria-label': 'Información del vehículo' },
+      });
+      expect(cards()[0]!.componentProps).toEqual({ vehiculo: movil() });
+    });
+  });
+
+  describe('the proximity warning', () => {
+    it('is given once per page, also across re-entries, when the vehicle is within 1000 m', async () => {
+      server.answer({ moviles: [movil({ latitud: '4.67685', longitud: '-74.0483' })] });
+      await enter();
+      await tick();
+      leave();
+      await enter();
+      await tick();
+      expect(mocks.position.getCurrentPosition).toHaveBeenCalledTimes(4);
+      expect(mocks.dialogs.shown.alert.map((alert) => alert.options.header)).toEqual(['Esté alerta!']);
+      expect(mocks.notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('is checked after the camera move against the vehicle position as numbers', async () => {
+      mocks.position.getCurrentPosition.mockImplementation(async () => {
+        expect(map.state.steps.at(-1)).toBe('setCamera');
+        return { latitude: 4.6645, longitude: -74.055 };
+      });
+      server.answer({ moviles: [movil()] });
+      await enter();
+      expect(mocks.notifications.schedule).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('releases its map when the page goes', async () => {
+    await showing(movil());
+    fixture.destroy();
+    await settleAll();
+    expect(map.destroy).toHaveBeenCalledOnce();
+    await tick(30000);
+    expect(requests()).toBe(0);
+  });
+});

@@ -1,0 +1,54 @@
+import { Component, Input, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { car, close, flame, time } from 'ionicons/icons';
+
+import type { Movil } from '../../core/movil.model';
+import { toCard } from './movil-card';
+
+/** The vehicle information card: shows the record that it was opened with, and nothing else. */
+@Component({
+  selector: 'app-movil-info-modal',
+  templateUrl: './movil-info.modal.html',
+  styleUrl: './movil-info.modal.scss',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class MovilInfoModal {
+  private readonly modals = inject(ModalController);
+
+  protected readonly card = signal(toCard({}));
+
+  /** Ionic hands the modal's inputs over by assignment, so the card is worked out here. */
+  @Input({ required: true }) set vehiculo(vehiculo: Movil) {
+    this.card.set(toCard(vehiculo));
+  }
+
+  constructor() {
+    addIcons({ car, close, flame, time });
+  }
+
+  protected close(): void {
+    void this.modals.dismiss().catch((error: unknown) => console.log('vehicle card not closed', error));
+  }
+}

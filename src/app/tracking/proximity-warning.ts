@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { DeviceCoordinates } from '../core/platform/device-position.service';
+import { DevicePositionService } from '../core/platform/device-position.service';
+import { DialogService } from '../core/platform/dialog.service';
+import { LocalNotificationsService } from '../core/platform/local-notifications.service';
+import { calculateDistance } from './distance';
+import type { LatLng } from './map-view/map-view';
+
+const WARNING_DISTANCE_M = 1000;
+const HEADER = 'Esté alerta!';
+const MESSAGE = 'Prepárese para salir, el vehículo se encuentra cerca.';
+
+/** The warning that the vehicle is near the device: given at most once per map page, provided by the page. */
+@Injectable()
+export class ProximityWarning {
+  private readonly position = inject(DevicePositionService);
+  private readonly notifications = inject(LocalNotificationsService);
+  private readonly dialogs = inject(DialogService);
+
+  /** The last device position obtained. */
+  private coordinates: DeviceCoordinates | undefined;
+  private notificado = false;
+
+  async comprobarDistancia(vehiculo: LatLng): Promise<void> {
+    const device = await this.devicePosition();
+    if (!device) return;
+    const distance = calculateDistance(device.latitude, device.longitude, vehiculo.lat, vehiculo.lng);
+    if (distance >= WARNING_DISTANCE_M || this.notificado) return;
+    // Set before anything is awaited, so that a check that finishes later never warns again.
+    this.notificado = true;
+    this.scheduleNotification();
+    this.presentAlert();
+  }
+
+  /** Without a position now, the last one obtained serves. */
+  private async devicePosition(): Promise<DeviceCoordinates | undefined> {
+    try {
+      this.coordinates = await this.position.getCurrentPosition();
+    } catch (error) {
+      console.log('device position not had, the last one serves', error);
+    }
+    return this.coordinates;
+  }
+
+  private scheduleNotification(): void {
+    const notice = { id: 1, title: HEADER, body: MESSAGE, at: new Date(Date.now() + 100), allowWhileIdle: true };
+    this.notifications
+      .schedule(notice)
+      .catch((error: unknown) => console.log('proximity notification not scheduled', error));
+  }
+
+  private presentAlert(): void {
+    this.dialogs
+      .alert({ header: HEADER, message: MESSAGE, buttons: ['cerrar'] })
+      .catch((error: unknown) => console.log('proximity alert not shown', error));
+  }
+}
