@@ -68,4 +68,17 @@ test.describe('a client with a long history', () => {
     await expect(rendered(page).last()).toBeInViewport();
     await expect(rendered(page).last()).toContainText('Placa: LST4999');
   });
+
+  test('renders more rows while the end is still a screen below what the client sees', async ({ page }) => {
+    await expect(rendered(page)).toHaveCount(10);
+    const markerBelowView = await page.locator('app-tab2 ion-content').evaluate(async (content) => {
+      const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const marker = content.querySelector('.mas-ordenes')!;
+      // The end of the rendered rows 200 px below the bottom of the visible part.
+      scroller.scrollTop += marker.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom - 200;
+      return marker.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom;
+    });
+    expect(markerBelowView).toBeGreaterThan(0);
+    await expect(rendered(page)).toHaveCount(30);
+  });
 });
