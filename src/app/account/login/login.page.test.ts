@@ -128,6 +128,17 @@ describe('LoginPage', () => {
       expect(passwordType()).toBe('password');
     });
 
+    it('keeps what the client typed before the remembered values arrived', async () => {
+      let remembered!: (cedula: string) => void;
+      await open({ stored: { pass: PASSWORD } }, () =>
+        preferences.get.mockReturnValue(new Promise((resolve) => (remembered = resolve))),
+      );
+      typeInto(CEDULA_LABEL, '555');
+      remembered('1020304050');
+      await settle();
+      expect(fields()).toEqual(['555', PASSWORD]);
+    });
+
     it('leaves both fields empty when nothing is remembered', async () => {
       await open();
       expect(fields()).toEqual(['', '']);

@@ -70,11 +70,12 @@ export class LoginPage implements OnInit {
     await this.devicePosition.requestPermission();
   }
 
+  /** What the client has begun to type meanwhile is kept: a remembered value only fills an empty field. */
   private async offerRememberedCredentials(): Promise<void> {
     const cedula = await this.preferences.get('cedula');
-    if (cedula) this.cedula.set(cedula);
+    if (cedula && !this.cedula()) this.cedula.set(cedula);
     const pass = await this.secureStore.get('pass');
-    if (pass) this.pass.set(pass);
+    if (pass && !this.pass()) this.pass.set(pass);
   }
 
   private async signIn(loading: LoadingHandle): Promise<void> {
