@@ -110,6 +110,43 @@ describe('ApiService', () => {
     req.flush({});
   });
 
+  describe('a polled get', () => {
+    const poll = (random: string) => api.getPolled(`/ordenesCliente.php?cedula=1&random=${random}`);
+    const answerPoll = (random: string, body: string) =>
+      http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=${random}`).flush(body);
+
+    it('sends the standard headers and hands back the same object for an answer whose text has not changed', async () => {
+      const first = poll('a');
+      const request = http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=a`);
+      expect(headersOf(request.request)).toEqual(STANDARD_HEADERS);
+      request.flush('{"ordenes":[{"idOrden":1}]}');
+      const second = poll('b');
+      answerPoll('b', '{"ordenes":[{"idOrden":1}]}');
+      const third = poll('c');
+      answerPoll('c', '{"ordenes":[{"idOrden":2}]}');
+      const [a, b, c] = await Promise.all([first, second, third]);
+      expect(b).toBe(a);
+      expect(c).toEqual({ ordenes: [{ idOrden: 2 }] });
+    });
+
+    it.each([
+      { body: '', answer: null },
+      { body: 'null', answer: null },
+    ])('answers null for the body "$body"', async ({ body, answer }) => {
+      const polled = poll('a');
+      answerPoll('a', body);
+      await expect(polled).resolves.toBe(answer);
+    });
+
+    it('fails with kind parse on a body that is not JSON, also when it comes again', async () => {
+      for (const random of ['a', 'b']) {
+        const polled = poll(random);
+        answerPoll(random, '<html>Error</html>');
+        await expect(polled).rejects.toMatchObject({ kind: 'parse' });
+      }
+    });
+  });
+
   describe('answers and failures', () => {
     const get = () => api.get('/noticias.php');
     const request = () => http.expectOne(`${API_URL}/noticias.php`);

@@ -26,9 +26,21 @@ export class ApiService {
 
   readonly headersPOST = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
+  private readonly lastAnswers = new LastAnswers();
+
   /** GET with the standard header set. An empty body answers null. */
   get<T>(path: string): Promise<T | null> {
     return this.logged(path, (url) => this.http.get<T>(url, { headers: this.headers }));
+  }
+
+  /**
+   * A polled GET with the standard header set. An answer whose text equals the last answer of the same endpoint
+   * comes back as that same object, unparsed, so an unchanged poll of a long list costs neither parsing nor a
+   * comparison. An empty body answers null; a body that is not JSON fails as a parse failure.
+   */
+  async getPolled<T>(path: string): Promise<T | null> {
+    const text = await this.logged(path, (url) => this.http.get(url, { headers: this.headers, responseType: 'text' }));
+    return this.lastAnswers.reuseOrParse(path.split('?')[0]!, text ?? '') as T | null;
   }
 
   getWithoutHeaders<T>(path: string): Promise<T | null> {
@@ -69,4 +81,26 @@ export function settle<T>(request: Observable<T>): Promise<T | null> {
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),
   );
+}
+
+/** The last answer of each polled endpoint, as text and as parsed. */
+class LastAnswers {
+  private readonly byEndpoint = new Map<string, { text: string; value: unknown }>();
+
+  reuseOrParse(endpoint: string, text: string): unknown {
+    const last = this.byEndpoint.get(endpoint);
+    if (last?.text === text) return last.value;
+    const value = parseJson(text);
+    this.byEndpoint.set(endpoint, { text, value });
+    return value;
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError('parse', 200, 'Respuesta no válida del servicio');
+  }
 }

@@ -36,7 +36,7 @@ export class OrdenService {
   }
 
   getOrdenes(): Promise<OrdenesAnswer | null> {
-    return this.api.get(
+    return this.api.getPolled(
       withQuery('/ordenesCliente.php', { cedula: this.cedula ?? '', random: this.generateRandomString(10) }),
     );
   }
@@ -58,7 +58,7 @@ export class OrdenService {
   }
 
   getPosicionMovil(): Promise<MovilesAnswer | null> {
-    return this.api.get(
+    return this.api.getPolled(
       withQuery('/posicionesMovil.php', { placa: this.getMovil(), random: this.generateRandomString(10) }),
     );
   }
