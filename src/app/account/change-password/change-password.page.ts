@@ -72,7 +72,7 @@ export class ChangePasswordPage implements ViewDidLeave {
     if (!this.esContraseñaValida(pass, this.newPassConfirm())) return;
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
-      console.log('password change not answered', answer.message);
+      console.log('change request not answered', answer.message);
       return;
     }
     if (isRecord<SuccessAnswer>(answer) && answer.success === true) {

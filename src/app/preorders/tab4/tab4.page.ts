@@ -253,7 +253,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
       if (pasajero) this.form.update((form) => ({ ...form, ...contactoOf(pasajero) }));
       else await this.presentAlert('Error!', textOr(answer?.mensaje, NO_PASAJERO));
     } catch (error) {
-      console.log('passenger data not loaded', error);
+      console.log('pasajero not loaded', error);
     }
   }
 
