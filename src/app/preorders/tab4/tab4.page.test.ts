@@ -569,6 +569,16 @@ describe('Tab4Page', () => {
       expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
     });
 
+    it('asks once for a double tap, and again once the question is answered', async () => {
+      await confirm();
+      await tap('Eliminar');
+      expect(alerts()).toHaveLength(1);
+      await mocks.dialogs.tapAlertButton('Cancelar');
+      await settle(fixture);
+      await tap('Eliminar');
+      expect(alerts()).toHaveLength(2);
+    });
+
     it('with "Eliminar" sends DELETE under an overlay that stays until the answer, then "OK!" and the orders', async () => {
       await confirm();
       await mocks.dialogs.tapAlertButton('Eliminar');

@@ -208,20 +208,23 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     void (this.flags().isEditing ? this.guardarEdicion() : this.solicitarServicio());
   }
 
-  /** Asks first; sends nothing itself. */
-  protected deletePreOrden(): void {
+  /** Asks first and sends nothing itself; a second tap while the question is open asks nothing more. */
+  protected readonly deletePreOrden = singleFlight(async () => {
     const fecha = this.preOrdenSeleccionada()?.fechaRecogida ?? '';
-    this.dialogs
-      .alert({
+    try {
+      const confirmation = await this.dialogs.alert({
         header: 'Eliminar',
         message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
           { text: 'Eliminar', handler: () => void this.delete() },
         ],
-      })
-      .catch((error: unknown) => console.log('delete confirmation not shown', error));
-  }
+      });
+      await confirmation.onDidDismiss();
+    } catch (error) {
+      console.log('delete confirmation not shown', error);
+    }
+  });
 
   private limpiar(): void {
     this.form.update((form) => ({ ...form, observaciones: '' }));
