@@ -4,7 +4,7 @@ export type QueryValue = string | number;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
 
 /** A text as UTF-8 can carry it: a lone surrogate (say, from a pasted cédula) becomes U+FFFD. */
-export function wellFormed(value: string): string {
+function wellFormed(value: string): string {
   return value.replace(LONE_SURROGATE, '\uFFFD');
 }
 

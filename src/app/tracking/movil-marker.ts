@@ -1,7 +1,7 @@
 import type { Movil } from '../core/movil.model';
 import type { LatLng, MapMarker } from './map-view/map-view';
 
-export const MARKER_ICON_SIZE = { width: 30, height: 30 };
+const MARKER_ICON_SIZE = { width: 30, height: 30 };
 
 /** `nro_movil` as text, blanks at both ends removed: the number 12 and " 12 " give the same title. */
 export function markerTitle(movil: Movil): string {
@@ -14,7 +14,7 @@ export function directionIcon(direccion: string | undefined): string {
 }
 
 /** The vehicle's position, read as numbers; a record without one is refused rather than drawn at 0/0. */
-export function vehiclePosition(movil: Movil): LatLng {
+function vehiclePosition(movil: Movil): LatLng {
   const lat = degrees(movil.latitud);
   const lng = degrees(movil.longitud);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) {

@@ -5,7 +5,7 @@ import type { MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view
 type GoogleMapsModule = Pick<typeof import('@capacitor/google-maps'), 'GoogleMap'>;
 
 /** Google's script may never answer, and then creation never settles. */
-export const MAP_CREATE_TIMEOUT_MS = 15000;
+const MAP_CREATE_TIMEOUT_MS = 15000;
 /** On a phone the native map is drawn under the web view: the page and its parents turn transparent meanwhile. */
 export const UNDER_WEB_VIEW_CLASS = 'map-under-web-view';
 

@@ -55,7 +55,7 @@ export abstract class MapView {
   abstract setCamera(camera: MapCamera): Promise<void>;
 }
 
-export function createMapView(environment: Environment): MapView {
+function createMapView(environment: Environment): MapView {
   if (environment.apiKey) return new CapacitorGoogleMapView(Capacitor.isNativePlatform());
   return new LeafletMapView({ url: environment.mapTilesUrl, attribution: environment.mapTilesAttribution });
 }
