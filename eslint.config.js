@@ -30,6 +30,12 @@ export default tseslint.config(
     },
   },
   {
+    // The promise mistakes of UI code: a rejection nobody sees, an async handler where a plain one is expected.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.spec.json', tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
+  },
+  {
     // Playwright fixtures take their dependencies by destructuring, also when there are none.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -42,13 +42,7 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
     },
     { scope: 'worker' },
   ],
-  serverUrl: [
-    async ({ server }, use) => {
-      const { port } = server.addresses()[0]!;
-      await use(`http://127.0.0.1:${port}`);
-    },
-    { scope: 'worker' },
-  ],
+  serverUrl: [async ({ server }, use) => use(server.listeningOrigin), { scope: 'worker' }],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
   page: async ({ page }, use) => {
     await answerOutsideRequestsLocally(page);

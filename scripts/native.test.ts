@@ -1,8 +1,9 @@
+// @vitest-environment jsdom
+// jsdom provides the DOMParser that reads AndroidManifest.xml and Info.plist.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { capacitorCommand } from './capacitor.mjs';
@@ -12,7 +13,6 @@ const read = (file: string, dir = root) => readFileSync(join(dir, file), 'utf8')
 const gitIn = (cwd: string, ...args: string[]) => spawnSync('git', args, { cwd, encoding: 'utf8' });
 const git = (...args: string[]) => gitIn(root, ...args);
 
-const { DOMParser } = new JSDOM('').window;
 const parseXml = (file: string) => new DOMParser().parseFromString(read(file), 'application/xml');
 
 type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };

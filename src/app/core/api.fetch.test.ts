@@ -7,10 +7,10 @@ import { TEST_API_URL, TEST_TIMEOUT_MS } from '../../testing/api';
 
 /** The app's real HTTP stack, fetch backend included, over a stubbed fetch. */
 describe('ApiService over fetch', () => {
-  let fetch: ReturnType<typeof vi.fn>;
+  let fetch: ReturnType<typeof vi.fn<typeof globalThis.fetch>>;
 
   beforeEach(() => {
-    fetch = vi.fn();
+    fetch = vi.fn<typeof globalThis.fetch>();
     vi.stubGlobal('fetch', fetch);
     TestBed.configureTestingModule({
       providers: [
@@ -42,8 +42,8 @@ describe('ApiService over fetch', () => {
     vi.useFakeTimers();
     try {
       let signal: AbortSignal | undefined;
-      fetch.mockImplementation((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
+      fetch.mockImplementation((_url, init) => {
+        signal = init?.signal ?? undefined;
         return new Promise(() => undefined);
       });
       const answer = TestBed.inject(ApiService)

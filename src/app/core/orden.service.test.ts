@@ -122,7 +122,7 @@ describe('OrdenService', () => {
     it.each([{ body: { success: true } }, { body: { success: false, message: 'no' } }, { body: null }])(
       'confirms every answer, here $body',
       async ({ body }) => {
-        service.enviarCalificacion(rating);
+        void service.enviarCalificacion(rating);
         lastRequest('/insertarCalificacion.php').req.flush(body);
         await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledOnce());
         expect(dialogs.alert).toHaveBeenCalledWith({
