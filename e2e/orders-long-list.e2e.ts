@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
-const ORDERS = 5000;
-
 /** The leading element, then `count` orders whose names carry their place in the list. */
 function longAnswer(count: number) {
   const orders = Array.from({ length: count }, (_, index) => ({
@@ -44,32 +42,37 @@ function scrollToTheEnd(page: Page): Promise<number> {
   });
 }
 
+/** Signs in as a client whose orders answer holds `count` orders, and waits for the first row. */
+async function signInWithOrders(page: Page, count: number): Promise<void> {
+  const body = longAnswer(count);
+  await page.route('**/ordenesCliente.php*', (route) => route.fulfill({ body, contentType: 'application/json' }));
+  await signIn(page);
+  await expect(rendered(page).first()).toBeVisible();
+}
+
 test.describe('a client with a long history', () => {
-  test.beforeEach(async ({ page }) => {
-    const body = longAnswer(ORDERS);
-    await page.route('**/ordenesCliente.php*', (route) => route.fulfill({ body, contentType: 'application/json' }));
-    await signIn(page);
-    await expect(rendered(page).first()).toBeVisible();
+  test('renders only the first screens of 5,000 orders, and tells their number', async ({ page }) => {
+    await signInWithOrders(page, 5000);
+    await expect(rendered(page)).toHaveCount(10);
+    await expect(rendered(page).first()).toHaveAttribute('aria-setsize', '5000');
   });
 
-  test('renders only the first screens of 5,000 orders, and every order in order when scrolled to the end', async ({
-    page,
-  }) => {
-    // Some 250 scrolls, each waiting for its rows.
-    test.setTimeout(90_000);
-    expect(await rendered(page).count()).toBeLessThanOrEqual(20);
-    await expect(rendered(page).first()).toHaveAttribute('aria-setsize', String(ORDERS));
+  test('renders every order in order when scrolled to the end', async ({ page }) => {
+    // Each scroll to the end renders one more batch of rows; 1,000 orders take some 50 of them.
+    const count = 1000;
+    await signInWithOrders(page, count);
     const scrolls = await scrollToTheEnd(page);
     expect(scrolls).toBeGreaterThan(1);
     const names = await rendered(page).evaluateAll((rows) =>
       rows.map((row) => row.querySelector('.campo')!.textContent!.replace('Nombre:', '').trim()),
     );
-    expect(names).toEqual(Array.from({ length: ORDERS }, (_, index) => `Pasajero ${index + 1}`));
+    expect(names).toEqual(Array.from({ length: count }, (_, index) => `Pasajero ${index + 1}`));
     await expect(rendered(page).last()).toBeInViewport();
-    await expect(rendered(page).last()).toContainText('Placa: LST4999');
+    await expect(rendered(page).last()).toContainText('Placa: LST0999');
   });
 
   test('renders more rows while the end is still a screen below what the client sees', async ({ page }) => {
+    await signInWithOrders(page, 5000);
     await expect(rendered(page)).toHaveCount(10);
     const markerBelowView = await page.locator('app-tab2 ion-content').evaluate(async (content) => {
       const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

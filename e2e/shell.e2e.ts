@@ -1,9 +1,12 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, settledRequest, signIn, test } from './fixtures';
 
 test.describe('the tab shell and the routes', () => {
   test('a reload of "/tabs/tab2" leads to the start route and asks for no orders', async ({ page, demo }) => {
     await page.clock.install();
+    const firstOrders = settledRequest(page, '/ordenesCliente.php');
     await signIn(page);
+    // Cleared only once the tab's own first request is in, so that it cannot land in the log after the reload.
+    await firstOrders;
     await demo.clearRequests();
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
