@@ -109,6 +109,13 @@ describe('the committed sources', () => {
     expect(found.stdout).toBe('');
   });
 
+  it.each(['release.jks', 'upload.keystore', 'android/app/release.jks', 'ios/App/release.keystore'])(
+    'keep a signing keystore out, here %s',
+    (file) => {
+      expect(git('check-ignore', '--no-index', file).stdout.trim()).toBe(file);
+    },
+  );
+
   it('let the web view reach under the status bar, where Ionic pads the safe areas', () => {
     expect(read('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover,/);
     expect(JSON.parse(read('capacitor.config.json')).plugins.SystemBars).toMatchObject({ insetsHandling: 'css' });
