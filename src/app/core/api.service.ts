@@ -65,18 +65,18 @@ export class ApiService {
     const request = this.http.post<SuccessAnswer>(this.apiUrl + path, formBody(fields), {
       headers: this.headersPOST,
     });
-    return settle(request);
+    return toAnswer(request);
   }
 
   private logged<T>(path: string, send: (url: string) => Observable<T>): Promise<T | null> {
     const url = this.apiUrl + path;
     console.log(url);
-    return settle(send(url));
+    return toAnswer(send(url));
   }
 }
 
 /** Starts the request now; failures become ApiError, an empty body null. Also for requests beside ApiService. */
-export function settle<T>(request: Observable<T>): Promise<T | null> {
+export function toAnswer<T>(request: Observable<T>): Promise<T | null> {
   return firstValueFrom(request).then(
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),

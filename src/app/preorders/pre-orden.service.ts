@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService, settle } from '../core/api.service';
+import { ApiService, toAnswer } from '../core/api.service';
 import { ENVIRONMENT } from '../core/environment.token';
 import { withQuery } from '../core/query';
 import type { Envelope, PasajeroAnswer, PreOrdenBody, PreOrdenChangeBody, PreOrdenesAnswer } from './pre-orden.model';
@@ -17,19 +17,19 @@ export class PreOrdenService {
 
   getPreOrdenes(cedula: string): Promise<PreOrdenesAnswer | null> {
     const url = this.api + withQuery('/consultarPreOrden.php', { cedula });
-    return settle(this.http.get<PreOrdenesAnswer>(url, this.httpOptions));
+    return toAnswer(this.http.get<PreOrdenesAnswer>(url, this.httpOptions));
   }
 
   deletePreOrden(idPreOrden: number | string): Promise<Envelope | null> {
-    return settle(this.http.delete<Envelope>(this.api + withQuery('/eliminarPreOrden.php', { idPreOrden })));
+    return toAnswer(this.http.delete<Envelope>(this.api + withQuery('/eliminarPreOrden.php', { idPreOrden })));
   }
 
   setPreOrden(body: PreOrdenBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body));
+    return toAnswer(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body));
   }
 
   editarPreOrden(body: PreOrdenChangeBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body));
+    return toAnswer(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body));
   }
 
   /** The passenger data request goes through the shared client, with its standard header set. */

@@ -1,5 +1,6 @@
 import { Injectable, Injector, type Type, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
+import { logFailure } from '../log-failure';
 
 /** An overlay on screen. */
 export interface Overlay {
@@ -132,5 +133,5 @@ export class DialogService {
 }
 
 async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
-  await overlay?.dismiss().catch((error: unknown) => console.log('overlay not dismissed', error));
+  await overlay?.dismiss().catch(logFailure('overlay not dismissed'));
 }

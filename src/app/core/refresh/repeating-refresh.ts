@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { AnswerOrder } from './answer-order';
+import { logFailure } from '../log-failure';
 
 export interface RefreshOptions<T> {
   periodMs: number;
@@ -44,7 +45,7 @@ export class RepeatingRefresh<T> {
       (answer) => this.take(() => (isFresh() ? this.options.apply(answer) : undefined)),
       (error: unknown) => this.fail(error),
     );
-    return handled.catch((error: unknown) => console.log('refresh answer not applied', error));
+    return handled.catch(logFailure('refresh answer not applied'));
   }
 
   /** Serial refreshes run each step after every step queued before it; others at once. */

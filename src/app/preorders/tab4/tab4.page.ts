@@ -61,6 +61,7 @@ import {
 } from '../pre-orden-form';
 import { isRefusal, pasajeroOf, preOrdenesOf, type Envelope, type PreOrden } from '../pre-orden.model';
 import { PreOrdenService } from '../pre-orden.service';
+import { logFailure } from '../../core/log-failure';
 
 const NO_PASAJERO = 'No se encontraron datos del pasajero.';
 
@@ -307,6 +308,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */
   private async presentAlert(header: string, message: string): Promise<void> {
-    await this.dialogs.notice(message, header).catch((error: unknown) => console.log('alert not shown', error));
+    await this.dialogs.notice(message, header).catch(logFailure('alert not shown'));
   }
 }

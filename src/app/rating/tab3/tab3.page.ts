@@ -12,6 +12,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { singleFlight } from '../../core/single-flight';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
+import { logFailure } from '../../core/log-failure';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
 
@@ -68,6 +69,6 @@ export class Tab3Page implements ViewWillEnter {
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
-    await this.dialogs.notice(NOT_SENT).catch((failure: unknown) => console.log('alert not shown', failure));
+    await this.dialogs.notice(NOT_SENT).catch(logFailure('alert not shown'));
   }
 }

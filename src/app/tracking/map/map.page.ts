@@ -12,6 +12,7 @@ import { MapView } from '../map-view/map-view';
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
 import { ProximityWarning } from '../proximity-warning';
+import { logFailure } from '../../core/log-failure';
 
 const MAP_ID = 'google-map';
 const INITIAL_CAMERA = { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 };
@@ -133,13 +134,11 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
         cssClass: 'modal-vehiculo',
         htmlAttributes: { 'aria-label': 'Información del vehículo' },
       })
-      .catch((error: unknown) => console.log('vehicle card not shown', error));
+      .catch(logFailure('vehicle card not shown'));
   }
 
   private presentToast(): void {
-    this.dialogs
-      .toast({ message: NO_POSITION, duration: 2000 })
-      .catch((error: unknown) => console.log('toast not shown', error));
+    this.dialogs.toast({ message: NO_POSITION, duration: 2000 }).catch(logFailure('toast not shown'));
   }
 
   /** The map goes with the page: a native one would otherwise stay drawn under the next screens. */
