@@ -3,18 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import type { LoggedRequest } from '../demo-service/src/request-log';
 import { buildServer } from '../demo-service/src/server';
 
 export { expect };
-
-/** One API request as the demo service received it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-}
 
 /** The demo service of this worker, with its test controls. */
 export interface DemoService {

@@ -1,5 +1,6 @@
+import type { WireValue } from '../../src/app/preorders/pre-orden.model';
 import { isCalendarDate, isClockTime } from './dates';
-import type { PreOrderRecord, WireValue } from './records';
+import type { PreOrderRecord } from './records';
 
 const TEXT_KEYS = ['cedulaUsuario', 'fecha', 'hora'] as const;
 const VALUE_KEYS = [
