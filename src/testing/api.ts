@@ -8,6 +8,7 @@ import { provideApiHttp } from '../app/core/http.providers';
 
 export const TEST_API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
 export const TEST_TIMEOUT_MS = 10000;
+export const TEST_WRITE_TIMEOUT_MS = 30000;
 
 /** The standard header set as it goes out: the two "Cache-control" values joined. */
 export const STANDARD_HEADERS = {
@@ -27,7 +28,13 @@ export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
     provideHttpClientTesting(),
     {
       provide: ENVIRONMENT,
-      useValue: { production: true, apiKey: '', API_URL: TEST_API_URL, apiTimeoutMs: TEST_TIMEOUT_MS },
+      useValue: {
+        production: true,
+        apiKey: '',
+        API_URL: TEST_API_URL,
+        apiTimeoutMs: TEST_TIMEOUT_MS,
+        apiWriteTimeoutMs: TEST_WRITE_TIMEOUT_MS,
+      },
     },
   ];
 }

@@ -87,6 +87,7 @@ describe('ChangePasswordPage', () => {
       http.verify();
       expect(JSON.stringify(log.mock.calls)).not.toContain('Nueva');
     } finally {
+      vi.restoreAllMocks();
       TestBed.resetTestingModule();
     }
   });
@@ -194,14 +195,35 @@ describe('ChangePasswordPage', () => {
     expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
   });
 
-  it('a failed request shows nothing and leaves the screen as it was', async () => {
-    await open();
+  it.each([
+    { failure: 'HTTP 500', fail: () => changeRequest().flush('down', { status: 500, statusText: 'Error' }) },
+    { failure: 'no network before sending', offline: true, fail: () => http.expectNone(() => true) },
+  ])('a failed request ($failure) shows nothing and leaves the screen as it was', async ({ offline, fail }) => {
+    await open({ secure: { pass: 'Ruta2024' } });
+    await fillBoth(PASSWORD);
+    if (offline) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await tapCambiar();
+    fail();
+    await settle(fixture);
+    expect(alerts()).toEqual([]);
+    expect([field(NEW_LABEL).value, field(CONFIRM_LABEL).value]).toEqual([PASSWORD, PASSWORD]);
+    expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
+  });
+
+  it('a request whose answer is lost says which password may now be valid, and keeps the remembered one', async () => {
+    await open({ secure: { pass: 'Ruta2024' } });
     await fillBoth(PASSWORD);
     await tapCambiar();
     changeRequest().error(new ProgressEvent('error'));
     await settle(fixture);
-    expect(alerts()).toEqual([]);
-    expect([field(NEW_LABEL).value, field(CONFIRM_LABEL).value]).toEqual([PASSWORD, PASSWORD]);
+    expect(alerts()).toEqual([
+      {
+        message:
+          'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.',
+        buttons: ['OK'],
+      },
+    ]);
+    expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
   });
 
   it('the back button tells the orders tab to refresh once, also when the screen then leaves', async () => {

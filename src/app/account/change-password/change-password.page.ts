@@ -22,6 +22,9 @@ import { PasswordInputComponent } from '../../shared/password-input/password-inp
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
 
+const NOT_CONFIRMED =
+  'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.';
+
 /** The signed-in client chooses a new password, checked on the device before it is sent. */
 @Component({
   selector: 'app-login',
@@ -66,13 +69,18 @@ export class ChangePasswordPage implements ViewDidLeave {
     this.events.publish('orders:enter');
   }
 
-  /** A broken rule sends nothing; a failed request shows nothing. The password is never logged. */
+  /**
+   * A broken rule sends nothing; a failed request shows nothing. A request whose answer was lost may have changed
+   * the password: the client is told which one may now be valid, and the remembered one stays. The password is
+   * never logged.
+   */
   protected async changePassword(): Promise<void> {
     const pass = this.newPass();
     if (!this.esContraseñaValida(pass, this.newPassConfirm())) return;
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
       console.log('change request not answered', answer.message);
+      if (answer.unanswered) await this.showAlert(NOT_CONFIRMED);
       return;
     }
     if (isRecord<SuccessAnswer>(answer) && answer.success === true) {
