@@ -94,11 +94,20 @@ describe('a connection', () => {
   });
 });
 
-describe('the default request time-out', () => {
-  it('closes a stalled request within a few seconds', async () => {
-    const server = buildServer({ wwwDir: join(tmpdir(), 'ondrix-no-www') });
-    expect(server.server.requestTimeout).toBe(5000);
-    expect(server.server.headersTimeout).toBe(5000);
-    await server.close();
+describe('a whole request on a busy machine', () => {
+  it('is answered as usual, however long it waited for the CPU', async () => {
+    const server = buildServer({ wwwDir: join(tmpdir(), 'ondrix-no-www'), requestTimeoutMs: TIMEOUT_MS });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (server.server.address() as AddressInfo).port;
+      const answer = exchange(port, `GET ${API}/noticias.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      await new Promise((resolve) => setImmediate(resolve));
+      // The event loop is held up for three time-outs, as by other work, while the request waits to be read.
+      const until = Date.now() + TIMEOUT_MS * 3;
+      while (Date.now() < until);
+      expect((await answer).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });
