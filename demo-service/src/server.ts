@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
@@ -12,6 +13,7 @@ import {
   REQUEST_TIMEOUT_MS,
 } from './errors';
 import { isServicePath, REPO_ROOT } from './paths';
+import { PHONE_ORIGINS } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerCityRoutes } from './routes/city';
 import { registerNewsRoutes } from './routes/news';
@@ -36,7 +38,13 @@ export interface ServerOptions {
   upstreamUrl?: string;
   /** How long the bytes of a request may stop coming before it is answered 408. */
   requestTimeoutMs?: number;
+  /** The pages' origins that may call the service from elsewhere; the phones' by default. */
+  corsOrigins?: string[];
 }
+
+/** What the app sends: the standard header set and JSON bodies, with the methods of its requests. */
+const CORS_HEADERS = ['accept', 'content-type', 'cache-control', 'expires', 'pragma'];
+const CORS_METHODS = ['GET', 'POST', 'DELETE'];
 
 /** Decodes forms by the URL standard, as browsers encode them ("+" is a blank). */
 const decodeForm = (text: string) => Object.fromEntries(new URLSearchParams(text));
@@ -69,6 +77,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const demo = createDemo(options.now ?? Date.now, options.testControls);
   const endpoints = trackEndpoints(app);
   registerErrorHandler(app);
+  // The phones' pages come from their own origins, so every request of the app crosses origins there; its
+  // standard headers are not CORS-safelisted, so most come after a preflight.
+  app.register(cors, {
+    origin: options.corsOrigins ?? PHONE_ORIGINS,
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+  });
   // Polled answers must never come from a cache between the app and the service.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
