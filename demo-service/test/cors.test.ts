@@ -23,7 +23,7 @@ describe('requests from another origin', () => {
         expect(String(answer.headers['access-control-allow-headers']).split(/, */)).toEqual(
           expect.arrayContaining(['cache-control', 'expires', 'pragma', 'content-type', 'accept']),
         );
-        expect(answer.headers['access-control-allow-methods']).toBe('GET,POST,DELETE');
+        expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, DELETE');
       },
     );
 
