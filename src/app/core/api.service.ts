@@ -44,15 +44,11 @@ export class ApiService {
     return this.lastAnswers.reuseOrParse(path.split('?')[0]!, text ?? '') as T | null;
   }
 
-  getWithoutHeaders<T>(path: string): Promise<T | null> {
-    return this.logged(path, (url) => this.http.get<T>(url));
-  }
-
   /**
-   * A GET without headers that writes (the rating): it waits as long as a write, and any answer with a 2xx status
-   * counts as arrived, whatever its body holds, so it resolves with the body's text.
+   * A GET without headers, the rating's: a write, so it waits as long as one, and any answer with a 2xx status counts
+   * as arrived whatever its body holds, so it resolves with the body's text.
    */
-  sendWithoutHeaders(path: string): Promise<string | null> {
+  getWithoutHeaders(path: string): Promise<string | null> {
     return this.logged(path, (url) => this.http.get(url, { responseType: 'text', context: writeContext() }));
   }
 

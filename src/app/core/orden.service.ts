@@ -71,7 +71,7 @@ export class OrdenService {
   enviarCalificacion(rating: Calificacion): Promise<void> {
     const { calificacion, cedula, movil, observaciones, idOrden } = rating;
     return this.api
-      .sendWithoutHeaders(
+      .getWithoutHeaders(
         withQuery('/insertarCalificacion.php', { calificacion, cedula, movil, observaciones, idOrden }),
       )
       .then(() => this.confirmRating(movil));
