@@ -21,22 +21,18 @@ export const STANDARD_HEADERS = {
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
+/** The build settings that the HTTP tests run with. */
+export const TEST_ENVIRONMENT = {
+  production: true,
+  apiKey: '',
+  API_URL: TEST_API_URL,
+  apiTimeoutMs: TEST_TIMEOUT_MS,
+  apiWriteTimeoutMs: TEST_WRITE_TIMEOUT_MS,
+};
+
 /** The app's HTTP client against HttpTestingController, with TEST_API_URL as the base URL. */
 export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideApiHttp(),
-    provideHttpClientTesting(),
-    {
-      provide: ENVIRONMENT,
-      useValue: {
-        production: true,
-        apiKey: '',
-        API_URL: TEST_API_URL,
-        apiTimeoutMs: TEST_TIMEOUT_MS,
-        apiWriteTimeoutMs: TEST_WRITE_TIMEOUT_MS,
-      },
-    },
-  ];
+  return [provideApiHttp(), provideHttpClientTesting(), { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT }];
 }
 
 /** Every header of a request, repeated values joined by "|". */
