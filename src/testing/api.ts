@@ -1,5 +1,5 @@
 import type { HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 
@@ -50,4 +50,9 @@ export function verifyAndReset(http: HttpTestingController): void {
   } finally {
     TestBed.resetTestingModule();
   }
+}
+
+/** A 2xx answer whose body is not JSON, as the HTTP client reports it after failing to parse it. */
+export function answerUnreadable(request: TestRequest): void {
+  request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
 }

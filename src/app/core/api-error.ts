@@ -35,6 +35,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A write that failed this way may have been carried out all the same: it left and no answer came, or its answer
+ * had a 2xx status but could not be read. Offline before sending, an HTTP error status or a refusal say it was not.
+ */
+export function mayHaveApplied(error: unknown): boolean {
+  const failure = ApiError.from(error);
+  return failure.unanswered || failure.kind === 'parse';
+}
+
 /** The alert text for a failed request. */
 export function failureText(error: unknown): string {
   return ApiError.from(error).kind === 'transport' ? NO_CONNECTION : SERVICE_FAILED;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiError } from '../core/api-error';
+import { mayHaveApplied } from '../core/api-error';
 import { convertDateToISO } from './fecha-hora';
 import {
   preOrdenesOf,
@@ -29,9 +29,9 @@ const APPLIED = {
 };
 
 /**
- * The three pre-order writes. A write whose answer never came (a time-out, a connection lost after sending) may have
- * been applied: instead of a failure on a guess, the client's list is read once and decides, so that a retry never
- * books the same ride twice without the client knowing.
+ * The three pre-order writes. A write whose answer never came (a time-out, a connection lost after sending), or came
+ * unreadable with a 2xx status, may have been applied: instead of a failure on a guess, the client's list is read
+ * once and decides, so that a retry never books the same ride twice without the client knowing.
  */
 @Injectable({ providedIn: 'root' })
 export class PreOrdenWrites {
@@ -74,8 +74,8 @@ export class PreOrdenWrites {
     try {
       return { answer: await write };
     } catch (error) {
-      if (!ApiError.from(error).unanswered) return { error };
-      console.log('write not answered, reading the list', error);
+      if (!mayHaveApplied(error)) return { error };
+      console.log('write outcome unknown, reading the list', error);
       return this.reconcile(cedula, applied, appliedText, error);
     }
   }

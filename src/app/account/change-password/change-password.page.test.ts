@@ -3,7 +3,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { EventsService } from '../../core/events.service';
 import { OrdenService } from '../../core/orden.service';
-import { FORM_HEADERS, headersOf, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import {
+  answerUnreadable,
+  FORM_HEADERS,
+  headersOf,
+  provideApiTesting,
+  TEST_API_URL as API_URL,
+} from '../../../testing/api';
 import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { ChangePasswordPage } from './change-password.page';
@@ -210,21 +216,30 @@ describe('ChangePasswordPage', () => {
     expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
   });
 
-  it('a request whose answer is lost says which password may now be valid, and keeps the remembered one', async () => {
-    await open({ secure: { pass: 'Ruta2024' } });
-    await fillBoth(PASSWORD);
-    await tapCambiar();
-    changeRequest().error(new ProgressEvent('error'));
-    await settle(fixture);
-    expect(alerts()).toEqual([
-      {
-        message:
-          'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.',
-        buttons: ['OK'],
-      },
-    ]);
-    expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
-  });
+  it.each([
+    { outcome: 'is lost', lose: (r: TestRequest) => r.error(new ProgressEvent('error')) },
+    {
+      outcome: 'comes unreadable with status 200',
+      lose: answerUnreadable,
+    },
+  ])(
+    'a request whose answer $outcome says which password may now be valid, keeping the remembered one',
+    async ({ lose }) => {
+      await open({ secure: { pass: 'Ruta2024' } });
+      await fillBoth(PASSWORD);
+      await tapCambiar();
+      lose(changeRequest());
+      await settle(fixture);
+      expect(alerts()).toEqual([
+        {
+          message:
+            'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.',
+          buttons: ['OK'],
+        },
+      ]);
+      expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
+    },
+  );
 
   it('the back button tells the orders tab to refresh once, also when the screen then leaves', async () => {
     await open();

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiError } from '../../core/api-error';
+import { ApiError, mayHaveApplied } from '../../core/api-error';
 import type { SuccessAnswer } from '../../core/api.model';
 import { ApiService } from '../../core/api.service';
 import { EventsService } from '../../core/events.service';
@@ -70,9 +70,9 @@ export class ChangePasswordPage implements ViewDidLeave {
   }
 
   /**
-   * A broken rule sends nothing; a failed request shows nothing. A request whose answer was lost may have changed
-   * the password: the client is told which one may now be valid, and the remembered one stays. The password is
-   * never logged.
+   * A broken rule sends nothing; a failed request shows nothing. A request whose answer was lost, or came unreadable,
+   * may have changed the password: the client is told which one may now be valid, and the remembered one stays. The
+   * password is never logged.
    */
   protected async changePassword(): Promise<void> {
     const pass = this.newPass();
@@ -80,7 +80,7 @@ export class ChangePasswordPage implements ViewDidLeave {
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
       console.log('change request not answered', answer.message);
-      if (answer.unanswered) await this.showAlert(NOT_CONFIRMED);
+      if (mayHaveApplied(answer)) await this.showAlert(NOT_CONFIRMED);
       return;
     }
     if (isRecord<SuccessAnswer>(answer) && answer.success === true) {

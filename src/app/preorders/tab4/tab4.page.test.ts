@@ -2,7 +2,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { OrdenService } from '../../core/orden.service';
-import { provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import { answerUnreadable, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
 import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import type { PreOrden } from '../pre-orden.model';
@@ -730,6 +730,16 @@ describe('Tab4Page', () => {
         expect(mocks.dialogs.shown.alert.at(-1)!.options.buttons).toEqual(['OK']);
         expectFormKept();
       });
+    });
+
+    it('reads the list too after a 2xx answer that cannot be read, as a PHP warning before the JSON', async () => {
+      await shown(listed);
+      await tap('Crear');
+      answerUnreadable(sent(CREATE).request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: [...listed, created] });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(['OK!', 'La orden quedó registrada.']);
     });
 
     it('does not take a matching pre-order that was listed before the create as the new one', async () => {

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { ApiError } from '../../core/api-error';
+import { mayHaveApplied } from '../../core/api-error';
 import type { Calificacion } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -75,7 +75,7 @@ export class Tab3Page implements ViewWillEnter {
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
-    const text = ApiError.from(error).unanswered ? NOT_CONFIRMED : NOT_SENT;
+    const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
     await this.dialogs.notice(text).catch((failure: unknown) => console.log('alert not shown', failure));
   }
 }
