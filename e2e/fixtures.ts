@@ -7,6 +7,7 @@ import type { LoggedRequest } from '../demo-service/src/request-log';
 import { buildServer } from '../demo-service/src/server';
 
 export { expect };
+export type { LoggedRequest };
 
 /** The demo service of this worker, with its test controls. */
 export interface DemoService {
@@ -20,6 +21,11 @@ export interface DemoService {
   /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
   hideVehicle(placa: string): Promise<void>;
   showVehicle(placa: string): Promise<void>;
+  /**
+   * The next request to the script (e.g. "/insertarPreOrden.php") loses its answer: the connection drops, or the
+   * answer is held for `holdSeconds`; `applied` says whether the service carries the request out all the same.
+   */
+  fault(path: string, fault: { applied: boolean; answer: 'drop' | 'hold'; holdSeconds?: number }): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
@@ -54,6 +60,7 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
       clearRequests: async () => void (await control('delete', 'requests')),
       hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
       showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
+      fault: async (path, fault) => void (await control('post', 'faults', { path, ...fault })),
     };
     await demo.reset();
     await use(demo);
