@@ -1,4 +1,5 @@
 import type { Orden } from '../core/orden.model';
+import { deepEqual } from './equality';
 
 /** What one row shows, derived from its order record. */
 export interface OrdenRow {
@@ -32,4 +33,16 @@ export function toRow(orden: Orden): OrdenRow {
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/** The `idOrden` of every order that is new or whose content differs from the order of that `idOrden` before. */
+export function updatedKeys(before: readonly Orden[], after: readonly Orden[]): Set<unknown> {
+  const previous = new Map<unknown, Orden>();
+  for (const orden of before) if (!previous.has(orden.idOrden)) previous.set(orden.idOrden, orden);
+  const updated = new Set<unknown>();
+  for (const orden of after) {
+    const old = previous.get(orden.idOrden);
+    if (!old || !deepEqual(old, orden)) updated.add(orden.idOrden);
+  }
+  return updated;
 }
