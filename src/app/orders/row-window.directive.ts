@@ -1,21 +1,6 @@
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  afterRenderEffect,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterRenderEffect, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import {
-  Virtualizer,
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type Key,
-} from '@tanstack/virtual-core';
+import { Virtualizer, elementScroll, observeElementOffset, observeElementRect, type Key } from '@tanstack/virtual-core';
 
 import { RowSlots, type SlottedRow } from './row-slots';
 
