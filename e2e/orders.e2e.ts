@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './axe';
 import { expect, openTab, setPageHidden, signIn, tabLabels, test } from './fixtures';
 
 const ORDERS = '/ordenesCliente.php';
@@ -68,6 +69,7 @@ test.describe('the orders tab', () => {
     await expect(marked).toHaveCount(1);
     await expect(marked).toContainText('Jhon Fredy Castaño');
     await expect(marked.getByText('Actualizada', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yIssues(page, 'app-tab2 ul.ordenes');
     await page.clock.fastForward(10000);
     await expect(marked).toHaveCount(1);
     await openTab(page, 'tab4');
