@@ -34,13 +34,16 @@ export class ApiService {
   }
 
   /**
-   * A polled GET with the standard header set. An answer whose text equals the last answer of the same endpoint
-   * comes back as that same object, unparsed, so an unchanged poll of a long list costs neither parsing nor a
-   * comparison. An empty body answers null; a body that is not JSON fails as a parse failure.
+   * A polled GET with the standard header set. An answer whose bytes equal those of the last answer of the same
+   * endpoint comes back as that same object, neither decoded nor parsed, so an unchanged poll of a long list costs
+   * one comparison of bytes. Other answers are decoded as UTF-8 and parsed; an empty body answers null, a body that
+   * is not JSON fails as a parse failure.
    */
   async getPolled<T>(path: string): Promise<T | null> {
-    const text = await this.logged(path, (url) => this.http.get(url, { headers: this.headers, responseType: 'text' }));
-    return this.lastAnswers.reuseOrParse(path.split('?')[0]!, text ?? '') as T | null;
+    const body = await this.logged(path, (url) =>
+      this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }),
+    );
+    return this.lastAnswers.reuseOrParse(path.split('?')[0]!, new Uint8Array(body ?? new ArrayBuffer(0))) as T | null;
   }
 
   getWithoutHeaders<T>(path: string): Promise<T | null> {
@@ -83,17 +86,28 @@ export function settle<T>(request: Observable<T>): Promise<T | null> {
   );
 }
 
-/** The last answer of each polled endpoint, as text and as parsed. */
+/** The last answer of each polled endpoint, as received and as parsed. */
 class LastAnswers {
-  private readonly byEndpoint = new Map<string, { text: string; value: unknown }>();
+  private readonly byEndpoint = new Map<string, { bytes: Uint8Array; value: unknown }>();
 
-  reuseOrParse(endpoint: string, text: string): unknown {
+  reuseOrParse(endpoint: string, bytes: Uint8Array): unknown {
     const last = this.byEndpoint.get(endpoint);
-    if (last?.text === text) return last.value;
-    const value = parseJson(text);
-    this.byEndpoint.set(endpoint, { text, value });
+    if (last && sameBytes(last.bytes, bytes)) return last.value;
+    const value = parseJson(new TextDecoder().decode(bytes));
+    this.byEndpoint.set(endpoint, { bytes, value });
     return value;
   }
+}
+
+/** Compares four bytes at a time where the buffers allow it: a long answer is megabytes. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? Math.floor(a.byteLength / 4) : 0;
+  const aWords = new Uint32Array(a.buffer, a.byteOffset, words);
+  const bWords = new Uint32Array(b.buffer, b.byteOffset, words);
+  for (let index = 0; index < words; index++) if (aWords[index] !== bWords[index]) return false;
+  for (let index = words * 4; index < a.byteLength; index++) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 function parseJson(text: string): unknown {

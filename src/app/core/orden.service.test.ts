@@ -7,7 +7,7 @@ import { createDialogMock } from './platform/dialog.service.mock';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
-import { provideApiTesting, TEST_API_URL as API_URL, verifyAndReset } from '../../testing/api';
+import { jsonBytes, provideApiTesting, TEST_API_URL as API_URL, verifyAndReset } from '../../testing/api';
 
 const RANDOM = /^[A-Za-z0-9]{10}$/;
 const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
@@ -65,7 +65,7 @@ describe('OrdenService', () => {
       expect(queries[0]!.get('random')).not.toBe(queries[1]!.get('random'));
       expect(requests[0]!.request.method).toBe('GET');
       expect(requests[0]!.request.headers.get('Cache-control')).toBe('no-cache, no-store');
-      requests.forEach((r) => r.flush({ ordenes: [] }));
+      requests.forEach((r) => r.flush(jsonBytes({ ordenes: [] })));
       await expect(Promise.all(answers)).resolves.toEqual([{ ordenes: [] }, { ordenes: [] }]);
     });
   });
@@ -84,7 +84,7 @@ describe('OrdenService', () => {
       expect(query.get('placa')).toBe('ABC 123');
       expect(query.get('random')).toMatch(RANDOM);
       expect(req.request.headers.get('Accept')).toBe('application/json');
-      req.flush({ moviles: [] });
+      req.flush(jsonBytes({ moviles: [] }));
     });
   });
 

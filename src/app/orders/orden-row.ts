@@ -35,14 +35,27 @@ function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
 }
 
-/** The `idOrden` of every order that is new or whose content differs from the order of that `idOrden` before. */
-export function updatedKeys(before: readonly Orden[], after: readonly Orden[]): Set<unknown> {
-  const previous = new Map<unknown, Orden>();
-  for (const orden of before) if (!previous.has(orden.idOrden)) previous.set(orden.idOrden, orden);
-  const updated = new Set<unknown>();
-  for (const orden of after) {
-    const old = previous.get(orden.idOrden);
-    if (!old || !deepEqual(old, orden)) updated.add(orden.idOrden);
+/**
+ * Which orders are new or differ from the order of the same `idOrden` in the list shown before. Asked only for the
+ * rows being rendered, so that a change of a long list costs no second pass over it.
+ */
+export class UpdatedOrders {
+  private byId: Map<unknown, Orden> | undefined;
+
+  constructor(private readonly before: readonly Orden[]) {}
+
+  has(orden: Orden, index: number): boolean {
+    const samePlace = this.before[index];
+    const old = samePlace?.idOrden === orden.idOrden ? samePlace : this.find(orden.idOrden);
+    return !old || !deepEqual(old, orden);
   }
-  return updated;
+
+  /** Most changes keep the places; the first order of each idOrden stands for it otherwise. */
+  private find(idOrden: unknown): Orden | undefined {
+    if (!this.byId) {
+      this.byId = new Map();
+      for (const orden of this.before) if (!this.byId.has(orden.idOrden)) this.byId.set(orden.idOrden, orden);
+    }
+    return this.byId.get(idOrden);
+  }
 }

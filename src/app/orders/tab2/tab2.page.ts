@@ -25,7 +25,7 @@ import { recordsOf } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
 import { arraysEqual } from '../equality';
-import { toRow, updatedKeys } from '../orden-row';
+import { UpdatedOrders, toRow } from '../orden-row';
 import { RowWindowDirective } from '../row-window.directive';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
 
@@ -83,9 +83,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private readonly records = computed(() => recordsOf<Orden>(this.ordenes().slice(1)));
   protected readonly rowCount = computed(() => this.records().length);
   protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rowCount()));
-  protected readonly rowKeys = computed(() => this.records().map((orden) => orden.idOrden));
+  /** The same keys as before count as unchanged, so that a change of content does not lay out the list anew. */
+  protected readonly rowKeys = computed(() => this.records().map((orden) => orden.idOrden), { equal: sameKeys });
   /** The orders that differ from the list shown before the last change, until the client leaves the tab. */
-  private readonly updated = signal<ReadonlySet<unknown>>(new Set());
+  private readonly updated = signal<UpdatedOrders | undefined>(undefined);
   private readonly rowWindow = viewChild(RowWindowDirective);
   /** Only the rows near the visible part are worked out and rendered, however long the list. */
   protected readonly shownRows = computed(() => {
@@ -95,7 +96,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
       .filter(({ index }) => index < records.length)
       .map(({ index, slot }) => {
         const orden = records[index]!;
-        return { ...toRow(orden), index, slot, actualizada: updated.has(orden.idOrden) };
+        return { ...toRow(orden), index, slot, actualizada: updated?.has(orden, index) ?? false };
       });
   });
 
@@ -158,8 +159,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
 
   /** Marks the rows that differ from the list shown until now; the first list marks none. */
   private showList(ordenes: Orden[]): void {
-    const before = this.ordenes().length > 0 ? this.records() : undefined;
-    this.updated.set(before ? updatedKeys(before, recordsOf<Orden>(ordenes.slice(1))) : new Set());
+    this.updated.set(this.ordenes().length > 0 ? new UpdatedOrders(this.records()) : undefined);
     this.ordenes.set(ordenes);
   }
 
@@ -200,7 +200,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   /** Leaving the tab also ends the marks of the last change: they tell what changed while the client looked. */
   private stopRefresh(): void {
     this.cycle.stop();
-    this.updated.set(new Set());
+    this.updated.set(undefined);
   }
 
   private appLeave(): void {
@@ -220,6 +220,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
 }
 
 function contentFor(elements: number, rows: number): Content {
