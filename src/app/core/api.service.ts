@@ -5,6 +5,8 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { ApiError } from './api-error';
 import type { SuccessAnswer } from './api.model';
 import { ENVIRONMENT } from './environment.token';
+import { fetchHeaders } from './http-headers.interceptor';
+import { PolledFetch } from './polled-fetch';
 import { formBody } from './query';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -26,7 +28,8 @@ export class ApiService {
 
   readonly headersPOST = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
-  private readonly lastAnswers = new LastAnswers();
+  private readonly timeoutMs = inject(ENVIRONMENT).apiTimeoutMs;
+  private readonly polled = inject(PolledFetch);
 
   /** GET with the standard header set. An empty body answers null. */
   get<T>(path: string): Promise<T | null> {
@@ -34,16 +37,22 @@ export class ApiService {
   }
 
   /**
-   * A polled GET with the standard header set. An answer whose bytes equal those of the last answer of the same
-   * endpoint comes back as that same object, neither decoded nor parsed, so an unchanged poll of a long list costs
-   * one comparison of bytes. Other answers are decoded as UTF-8 and parsed; an empty body answers null, a body that
-   * is not JSON fails as a parse failure.
+   * A polled GET with the standard header set, sent from a worker where one runs. An answer whose bytes equal those
+   * of the last answer of the same endpoint comes back as that same object, neither decoded nor parsed, so an
+   * unchanged poll of a long list costs the page's thread nothing. An empty body answers null; a body that is not
+   * JSON fails as a parse failure.
    */
-  async getPolled<T>(path: string): Promise<T | null> {
-    const body = await this.logged(path, (url) =>
-      this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }),
-    );
-    return this.lastAnswers.reuseOrParse(path.split('?')[0]!, new Uint8Array(body ?? new ArrayBuffer(0))) as T | null;
+  getPolled<T>(path: string): Promise<T | null> {
+    const url = this.apiUrl + path;
+    const request = {
+      url,
+      endpoint: path.split('?')[0]!,
+      headers: fetchHeaders(this.headers),
+      timeoutMs: this.timeoutMs,
+    };
+    const sendHere = () => settle(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
+    console.log(url);
+    return this.polled.get(request, sendHere) as Promise<T | null>;
   }
 
   getWithoutHeaders<T>(path: string): Promise<T | null> {
@@ -84,37 +93,4 @@ export function settle<T>(request: Observable<T>): Promise<T | null> {
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),
   );
-}
-
-/** The last answer of each polled endpoint, as received and as parsed. */
-class LastAnswers {
-  private readonly byEndpoint = new Map<string, { bytes: Uint8Array; value: unknown }>();
-
-  reuseOrParse(endpoint: string, bytes: Uint8Array): unknown {
-    const last = this.byEndpoint.get(endpoint);
-    if (last && sameBytes(last.bytes, bytes)) return last.value;
-    const value = parseJson(new TextDecoder().decode(bytes));
-    this.byEndpoint.set(endpoint, { bytes, value });
-    return value;
-  }
-}
-
-/** Compares four bytes at a time where the buffers allow it: a long answer is megabytes. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? Math.floor(a.byteLength / 4) : 0;
-  const aWords = new Uint32Array(a.buffer, a.byteOffset, words);
-  const bWords = new Uint32Array(b.buffer, b.byteOffset, words);
-  for (let index = 0; index < words; index++) if (aWords[index] !== bWords[index]) return false;
-  for (let index = words * 4; index < a.byteLength; index++) if (a[index] !== b[index]) return false;
-  return true;
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiError('parse', 200, 'Respuesta no válida del servicio');
-  }
 }
