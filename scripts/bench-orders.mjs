@@ -85,14 +85,25 @@ function answerBody(size, drivers = {}) {
   return JSON.stringify({ ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...orders] });
 }
 
-/** Answers every order request with the current body and counts the answers. */
-async function serveOrders(page, size) {
-  const state = { body: answerBody(size), answered: 0 };
-  await page.route('**/ordenesCliente.php*', async (route) => {
-    await route.fulfill({ body: state.body, contentType: 'application/json' });
-    state.answered += 1;
+/**
+ * The order answers of the page being measured (one page at a time), served by the bench's own service as the web
+ * service would serve them: the browser's request interception would add a copy of every long body to the figures.
+ */
+const orders = { body: '', answered: 0 };
+
+/** From now on every order request is answered with the list of `size` orders; the answers are counted. */
+function serveOrders(size) {
+  Object.assign(orders, { body: answerBody(size), answered: 0 });
+  return orders;
+}
+
+function answerOrders(server) {
+  server.addHook('onRequest', async (request, reply) => {
+    if (!request.url.includes('/ordenesCliente.php')) return;
+    orders.answered += 1;
+    await reply.type('application/json').send(orders.body);
+    return reply;
   });
-  return state;
 }
 
 async function signIn(page, baseUrl) {
@@ -133,7 +144,7 @@ async function measureFirstRender(context, baseUrl, size) {
   const page = await context.newPage();
   try {
     await page.addInitScript(watchFirstRender);
-    await serveOrders(page, size);
+    serveOrders(size);
     await signIn(page, baseUrl);
     await page.waitForFunction(() => window.benchMarks.shown > 0);
     await sleep(SETTLE_MS);
@@ -232,7 +243,7 @@ function coveredMicroseconds(spans) {
  * One timer tick of the tab, from the tick until the page has handled the answer. Nothing else runs in the page
  * meanwhile (the bench only waits), so the main-thread figures are the poll's own.
  */
-async function measurePoll(page, cdp, orders, body) {
+async function measurePoll(page, cdp, body) {
   orders.body = body;
   const answeredBefore = orders.answered;
   await page.evaluate(() => Object.assign(window.benchMutations, { list: 0, document: 0 }));
@@ -272,7 +283,7 @@ async function scrollToTheEnd(content, screens) {
 async function measureScroll(context, baseUrl, size) {
   const page = await context.newPage();
   try {
-    await serveOrders(page, size);
+    serveOrders(size);
     await signIn(page, baseUrl);
     await sleep(SETTLE_MS);
     const cdp = await page.context().newCDPSession(page);
@@ -302,7 +313,7 @@ async function measurePolls(context, baseUrl, size) {
   const page = await context.newPage();
   try {
     await page.clock.install();
-    const orders = await serveOrders(page, size);
+    serveOrders(size);
     await signIn(page, baseUrl);
     const cdp = await page.context().newCDPSession(page);
     await observeMutations(page);
@@ -310,16 +321,16 @@ async function measurePolls(context, baseUrl, size) {
     const drivers = {};
     const changeDriver = async (index, name) => {
       drivers[index] = name;
-      const sample = await measurePoll(page, cdp, orders, answerBody(size, drivers));
+      const sample = await measurePoll(page, cdp, answerBody(size, drivers));
       await closeChangeAlert(page);
       return sample;
     };
     // Warm-up: the first poll and the first alert load code that later ones reuse.
-    await measurePoll(page, cdp, orders, orders.body);
+    await measurePoll(page, cdp, orders.body);
     await changeDriver(1, 'Conductor de calentamiento');
     const unchangedBody = answerBody(size, drivers);
     const unchanged = [];
-    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, orders, unchangedBody));
+    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, unchangedBody));
     const shown = [];
     for (let poll = 0; poll < POLLS; poll += 1) {
       shown.push(await changeDriver(1, `Conductor nuevo ${poll}`));
@@ -451,6 +462,7 @@ function budgets({ results, scrolls }) {
 
 const outDir = process.env.BENCH_WWW ? undefined : mkdtempSync(join(tmpdir(), 'bench-orders-'));
 const server = buildServer({ wwwDir: process.env.BENCH_WWW ?? join(outDir, 'browser') });
+answerOrders(server);
 let allMet = false;
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
