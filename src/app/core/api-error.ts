@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { NOT_SENT } from './http-timeout.interceptor';
+
 /** transport: no answer at all (a time-out included); status: an answer outside 200-299; parse: a body that is not JSON. */
 export type ApiErrorKind = 'transport' | 'status' | 'parse';
 
@@ -13,6 +15,8 @@ export class ApiError extends Error {
     readonly kind: ApiErrorKind,
     readonly status: number,
     message: string,
+    /** The request left and no answer came (a time-out, a connection lost): a write may have been applied. */
+    readonly unanswered = false,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -21,17 +25,26 @@ export class ApiError extends Error {
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
     if (!(error instanceof HttpErrorResponse)) return new ApiError('transport', 0, String(error));
-    if (error.status === 0) return ApiError.of('transport', 0);
+    if (error.status === 0) return ApiError.of('transport', 0, error.statusText !== NOT_SENT);
     if (error.ok || (error.status >= 200 && error.status < 300)) return ApiError.of('parse', error.status);
     return ApiError.of('status', error.status);
   }
 
   /** A failure of this kind, with the message every request gives it. */
-  static of(kind: ApiErrorKind, status: number): ApiError {
-    if (kind === 'transport') return new ApiError(kind, status, 'Sin conexión con el servicio');
+  static of(kind: ApiErrorKind, status: number, unanswered = false): ApiError {
+    if (kind === 'transport') return new ApiError(kind, status, 'Sin conexión con el servicio', unanswered);
     if (kind === 'status') return new ApiError(kind, status, `Error ${status} del servicio`);
     return new ApiError(kind, status, 'Respuesta no válida del servicio');
   }
+}
+
+/**
+ * A write that failed this way may have been carried out all the same: it left and no answer came, or its answer
+ * had a 2xx status but could not be read. Offline before sending, an HTTP error status or a refusal say it was not.
+ */
+export function mayHaveApplied(error: unknown): boolean {
+  const failure = ApiError.from(error);
+  return failure.unanswered || failure.kind === 'parse';
 }
 
 /** The alert text for a failed request. */

@@ -11,6 +11,8 @@ addEventListener('message', (event: MessageEvent<PollRequest>) => {
 });
 
 async function poll({ id, url, endpoint, headers, timeoutMs }: PollRequest): Promise<PollReply> {
+  // As the page's own requests: none leaves while the device is offline.
+  if (navigator.onLine === false) return { id, failure: 'transport', status: 0 };
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
