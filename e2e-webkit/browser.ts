@@ -5,6 +5,13 @@ import { remote } from 'webdriverio';
 
 const SCREENSHOTS = new URL('../reports/webkit/', import.meta.url);
 
+/**
+ * An iPhone's Safari, as its web view introduces itself: the app then takes the looks and motions of iOS, as on the
+ * phone, in the same engine.
+ */
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
+
 /** A phone held upright. */
 export const SCREEN = { width: 390, height: 844 };
 
@@ -38,6 +45,7 @@ export async function startWebKit(timeZone: string, proxyUrl: string): Promise<W
         'webkitgtk:browserOptions': {
           // Full screen leaves out the window's own bar, so the page gets the whole phone-sized screen.
           args: [
+            `--user-agent=${IPHONE}`,
             '--automation',
             '--full-screen',
             `--proxy=${proxyUrl}`,

@@ -1,6 +1,7 @@
 // The pre-order tab's date and time pickers, driven as a passenger does: a day tapped in the calendar, the hour,
 // minute and half of the day tapped in the wheels.
-import { tap, waitFor } from './screen';
+import { SCREEN } from './browser';
+import { tap, tapAt, waitFor } from './screen';
 
 type Browser = WebdriverIO.Browser;
 
@@ -18,6 +19,14 @@ export async function browserDayAfter(browser: Browser, days: number): Promise<D
     date.setDate(date.getDate() + after);
     return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
   }, days);
+}
+
+/** What the date or time button of the pre-order tab shows. */
+export async function pickerButton(browser: Browser, button: 'fecha' | 'hora'): Promise<string> {
+  return browser.execute(
+    (css) => document.querySelector(css)?.shadowRoot?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    `app-tab4 ion-datetime-button.${button}`,
+  );
 }
 
 /** In the date picker: goes to the day's month if needed and taps the day. */
@@ -44,46 +53,115 @@ export async function pickDay(browser: Browser, { year, month, day }: Day): Prom
       await tap(await browser.$(next as unknown as WebdriverIO.Element));
     }
     await waitFor(browser, `day ${year}-${month}-${day} in the calendar`, async () => Boolean(await dayButton()));
-    await tap(await browser.$((await dayButton()) as unknown as WebdriverIO.Element));
+    const { x, y } = await restingCentre(browser, `day ${year}-${month}-${day}`, dayButton);
+    // A tap where the day is seen: a WebDriver click would first scroll the calendar's months.
+    await tapAt(browser, x, y);
   });
+}
+
+/** The centre of the element, once it stands still on the screen (a sheet that slides in moves it). */
+async function restingCentre(browser: Browser, what: string, find: () => Promise<unknown>) {
+  let last = '';
+  let stillFor = 0;
+  let centre = { x: 0, y: 0 };
+  await waitFor(browser, `${what} at rest on the screen`, async () => {
+    centre = await browser.execute(
+      (element) => {
+        const { left, top, width, height } = (element as unknown as Element).getBoundingClientRect();
+        return { x: Math.round(left + width / 2), y: Math.round(top + height / 2) };
+      },
+      (await find()) as WebdriverIO.Element,
+    );
+    const onScreen = centre.x > 0 && centre.y > 0 && centre.x < SCREEN.width && centre.y < SCREEN.height;
+    stillFor = onScreen && JSON.stringify(centre) === last ? stillFor + 1 : 0;
+    last = JSON.stringify(centre);
+    return stillFor >= 3;
+  });
+  return centre;
 }
 
 /** In the time picker: taps the hour (1 to 12), the minute and the half of the day ("a. m." or "p. m."). */
 export async function pickTime(browser: Browser, hour: number, minute: number, half: 'a. m.' | 'p. m.'): Promise<void> {
   await withPicker(browser, 'hora', 'hora-solicitud', async () => {
     const wheels = [String(hour), String(minute).padStart(2, '0'), half];
-    for (const [column, text] of wheels.entries()) {
-      const option = await browser.execute(
-        (index, wanted) => {
-          const flat = (value: string | null) => (value ?? '').replace(/\s+/g, ' ').trim();
-          const wheel = document.getElementById('hora-solicitud')!.shadowRoot!.querySelectorAll('ion-picker-column')[
-            index
-          ];
-          return (
-            [...(wheel?.querySelectorAll('ion-picker-column-option') ?? [])].find(
-              (o) => flat(o.textContent) === wanted,
-            ) ?? null
-          );
-        },
-        column,
-        text,
-      );
-      if (!option) throw new Error(`the time picker has no "${text}" in its wheel ${column + 1}`);
-      await tap(await browser.$(option as unknown as WebdriverIO.Element));
-    }
+    for (const [wheel, option] of wheels.entries()) await turnWheel(browser, wheel, option);
   });
 }
 
-/** Opens the picker of the button, runs the choice, and closes the picker again. */
-async function withPicker(browser: Browser, button: string, picker: string, choose: () => Promise<void>) {
-  const shown = () =>
-    browser.execute(
-      (id) => document.getElementById(id)?.closest('ion-modal')?.classList.contains('show-modal') ?? false,
-      picker,
+/**
+ * Taps the option in the wheel as a thumb does: only where it can be seen, so the wheel turns towards a far option
+ * by a tap on the farthest one in sight at a time. (A WebDriver click would first scroll the option to the wheel's
+ * edge, and the wheel would then settle on another one.)
+ */
+async function turnWheel(browser: Browser, wheel: number, wanted: string): Promise<void> {
+  for (let turn = 0; turn < 30; turn++) {
+    const target = await browser.execute(
+      (index, text) => {
+        const flat = (value: string | null) => (value ?? '').replace(/\s+/g, ' ').trim();
+        const column = document.getElementById('hora-solicitud')!.shadowRoot!.querySelectorAll('ion-picker-column')[
+          index
+        ]!;
+        const options = [...column.querySelectorAll('ion-picker-column-option')];
+        const box = column.getBoundingClientRect();
+        const centre = (option: Element) => {
+          const { left, top, width, height } = option.getBoundingClientRect();
+          return { x: Math.round(left + width / 2), y: Math.round(top + height / 2) };
+        };
+        const inSight = options.filter((option) => {
+          const { y } = centre(option);
+          return y > box.top && y < box.bottom;
+        });
+        const goal = options.findIndex((option) => flat(option.textContent) === text);
+        if (goal < 0) return null;
+        const nearest = inSight.reduce((best, option) =>
+          Math.abs(options.indexOf(option) - goal) < Math.abs(options.indexOf(best) - goal) ? option : best,
+        );
+        const active = column.querySelector('.option-active');
+        return { ...centre(nearest), reached: nearest === options[goal], done: active === options[goal] };
+      },
+      wheel,
+      wanted,
     );
+    if (!target) throw new Error(`the time picker has no "${wanted}" in its wheel ${wheel + 1}`);
+    // Done only once the wheel rests on it: a wheel still turning settles on the option at its centre.
+    if (target.done && turn > 0) return;
+    if (!target.done) await tapAt(browser, target.x, target.y);
+    await wheelAtRest(browser, wheel);
+  }
+  throw new Error(`the time picker's wheel ${wheel + 1} did not come to "${wanted}"`);
+}
+
+async function wheelAtRest(browser: Browser, wheel: number): Promise<void> {
+  const position = () =>
+    browser.execute(
+      (index) =>
+        document.getElementById('hora-solicitud')!.shadowRoot!.querySelectorAll('ion-picker-column')[index]!.scrollTop,
+      wheel,
+    );
+  let last = await position();
+  let stillFor = 0;
+  await waitFor(browser, `wheel ${wheel + 1} at rest`, async () => {
+    const now = await position();
+    stillFor = now === last ? stillFor + 1 : 0;
+    last = now;
+    return stillFor >= 3;
+  });
+}
+
+/** Opens the picker of the button, runs the choice once the picker stands still, and closes the picker again. */
+async function withPicker(browser: Browser, button: string, picker: string, choose: () => Promise<void>) {
+  const modalState = () =>
+    browser.execute((id) => {
+      const modal = document.getElementById(id)?.closest('ion-modal');
+      const moving = modal?.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running');
+      return { shown: modal?.classList.contains('show-modal') ?? false, moving: moving ?? false };
+    }, picker);
   await tap(browser.$(`app-tab4 ion-datetime-button.${button}`));
-  await waitFor(browser, `the ${button} picker`, shown);
+  await waitFor(browser, `the ${button} picker`, async () => {
+    const { shown, moving } = await modalState();
+    return shown && !moving;
+  });
   await choose();
   await browser.keys('Escape');
-  await waitFor(browser, `the ${button} picker closed`, async () => !(await shown()));
+  await waitFor(browser, `the ${button} picker closed`, async () => !(await modalState()).shown);
 }

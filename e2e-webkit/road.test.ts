@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 
 import { webKitMissing } from './availability.mjs';
 import { keepScreenshot, SCREEN, startWebKit, type WebKit } from './browser';
-import { browserDayAfter, pickDay, pickTime } from './pickers';
+import { browserDayAfter, pickDay, pickerButton, pickTime } from './pickers';
 import {
   answerAlert,
   labelled,
@@ -50,6 +50,7 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
   test('the news open at a phone-sized screen in the zone of the browser', async () => {
     await browser.url(service.url);
     await withText(browser, 'ion-card', 'Nueva ruta al aeropuerto El Dorado');
+    await waitFor(browser, 'the loading overlay gone', async () => !(await browser.$('ion-loading').isExisting()));
     const shown = await browser.execute(() => ({
       width: innerWidth,
       height: innerHeight,
@@ -110,6 +111,7 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
   });
 
   let picked: { fecha: string; hora: string };
+  let pickedDay: string;
 
   test('a pre-order is created for the day and time picked in the pickers', async () => {
     await openTab(browser, 'tab4');
@@ -118,6 +120,7 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
     await pickDay(browser, day);
     await pickTime(browser, 9, 15, 'p. m.');
     const two = (n: number) => String(n).padStart(2, '0');
+    pickedDay = await pickerButton(browser, 'fecha');
     picked = { fecha: `${day.year}-${two(day.month)}-${two(day.day)}`, hora: '21:15:00' };
     await tapText(browser, 'app-tab4 ion-footer ion-button', 'Crear');
     await answerAlert(browser, `creada para el ${picked.fecha} ${picked.hora}`);
@@ -130,6 +133,14 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
     await openTab(browser, 'tab4');
     await tap(browser.$('app-tab4 ion-select[label="Solicitados"]'));
     await tapText(browser, 'ion-action-sheet button', `${picked.fecha} ${picked.hora}`);
+    // Read back from the service's own text, the pickup shows on the picker buttons as it was picked.
+    await waitFor(
+      browser,
+      'the picked pre-order on the pickers',
+      async () => (await pickerButton(browser, 'hora')) !== '',
+    );
+    expect(await pickerButton(browser, 'hora')).toMatch(/^9:15\sp\.\s?m\.$/);
+    expect(await pickerButton(browser, 'fecha')).toBe(pickedDay);
     await tapText(browser, 'app-tab4 ion-footer ion-button', 'Eliminar');
     await answerAlert(browser, `creada para la fecha ${picked.fecha} ${picked.hora}?`, 'Eliminar');
     await answerAlert(browser, 'eliminada');

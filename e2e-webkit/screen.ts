@@ -74,6 +74,15 @@ export async function tap(element: ChainablePromiseElement | WebdriverIO.Element
 
 type ChainablePromiseElement = ReturnType<Browser['$']>;
 
+/** A tap at a point of the screen, with nothing scrolled first. */
+export async function tapAt(browser: Browser, x: number, y: number): Promise<void> {
+  try {
+    await browser.action('pointer').move({ x, y, origin: 'viewport' }).down().up().perform();
+  } catch (error) {
+    throw new Error(`a tap at ${x}, ${y}: ${error}`);
+  }
+}
+
 export async function tapText(browser: Browser, selector: string, text: string): Promise<void> {
   await tap(await withText(browser, selector, text));
 }
