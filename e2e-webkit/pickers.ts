@@ -1,7 +1,6 @@
 // The pre-order tab's date and time pickers, driven as a passenger does: a day tapped in the calendar, the hour,
 // minute and half of the day tapped in the wheels.
-import { SCREEN } from './browser';
-import { tap, tapAt, waitFor } from './screen';
+import { restingCentre, tap, tapAt, waitFor } from './screen';
 
 type Browser = WebdriverIO.Browser;
 
@@ -53,31 +52,10 @@ export async function pickDay(browser: Browser, { year, month, day }: Day): Prom
       await tap(await browser.$(next as unknown as WebdriverIO.Element));
     }
     await waitFor(browser, `day ${year}-${month}-${day} in the calendar`, async () => Boolean(await dayButton()));
-    const { x, y } = await restingCentre(browser, `day ${year}-${month}-${day}`, dayButton);
+    const { x, y } = await restingCentre(browser, `day ${year}-${month}-${day}`, dayButton, { onScreen: true });
     // A tap where the day is seen: a WebDriver click would first scroll the calendar's months.
     await tapAt(browser, x, y);
   });
-}
-
-/** The centre of the element, once it stands still on the screen (a sheet that slides in moves it). */
-async function restingCentre(browser: Browser, what: string, find: () => Promise<unknown>) {
-  let last = '';
-  let stillFor = 0;
-  let centre = { x: 0, y: 0 };
-  await waitFor(browser, `${what} at rest on the screen`, async () => {
-    centre = await browser.execute(
-      (element) => {
-        const { left, top, width, height } = (element as unknown as Element).getBoundingClientRect();
-        return { x: Math.round(left + width / 2), y: Math.round(top + height / 2) };
-      },
-      (await find()) as WebdriverIO.Element,
-    );
-    const onScreen = centre.x > 0 && centre.y > 0 && centre.x < SCREEN.width && centre.y < SCREEN.height;
-    stillFor = onScreen && JSON.stringify(centre) === last ? stillFor + 1 : 0;
-    last = JSON.stringify(centre);
-    return stillFor >= 3;
-  });
-  return centre;
 }
 
 /** In the time picker: taps the hour (1 to 12), the minute and the half of the day ("a. m." or "p. m."). */

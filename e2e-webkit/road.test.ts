@@ -134,12 +134,9 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
     await tap(browser.$('app-tab4 ion-select[label="Solicitados"]'));
     await tapText(browser, 'ion-action-sheet button', `${picked.fecha} ${picked.hora}`);
     // Read back from the service's own text, the pickup shows on the picker buttons as it was picked.
-    await waitFor(
-      browser,
-      'the picked pre-order on the pickers',
-      async () => (await pickerButton(browser, 'hora')) !== '',
+    await waitFor(browser, 'the picked pre-order on the pickers', async () =>
+      /^9:15\sp\.\s?m\.$/.test(await pickerButton(browser, 'hora')),
     );
-    expect(await pickerButton(browser, 'hora')).toMatch(/^9:15\sp\.\s?m\.$/);
     expect(await pickerButton(browser, 'fecha')).toBe(pickedDay);
     await tapText(browser, 'app-tab4 ion-footer ion-button', 'Eliminar');
     await answerAlert(browser, `creada para la fecha ${picked.fecha} ${picked.hora}?`, 'Eliminar');

@@ -1,4 +1,5 @@
 // Steps that the WebKit road shares, over its WebDriver session: what a passenger taps and reads.
+import { SCREEN } from './browser';
 
 type Browser = WebdriverIO.Browser;
 
@@ -69,7 +70,36 @@ export async function labelled(browser: Browser, name: string) {
 /** Taps the element once it can take the tap. */
 export async function tap(element: ChainablePromiseElement | WebdriverIO.Element): Promise<void> {
   await element.waitForClickable({ timeout: SHOWN_WITHIN_MS });
-  await element.click();
+  // An overlay that slides in moves what it holds; a thumb waits for it, and Ionic may drop what comes too early.
+  const target = await element;
+  await restingCentre(target.parent as Browser, 'the element to tap', async () => target);
+  await target.click();
+}
+
+/** The element's centre on the screen once it has stood still for a few looks; `onScreen`: and lies within it. */
+export async function restingCentre(
+  browser: Browser,
+  what: string,
+  find: () => Promise<unknown>,
+  { onScreen = false } = {},
+): Promise<{ x: number; y: number }> {
+  let last = '';
+  let stillFor = 0;
+  let centre = { x: 0, y: 0 };
+  await waitFor(browser, `${what} at rest`, async () => {
+    centre = await browser.execute(
+      (element) => {
+        const { left, top, width, height } = (element as unknown as Element).getBoundingClientRect();
+        return { x: Math.round(left + width / 2), y: Math.round(top + height / 2) };
+      },
+      (await find()) as WebdriverIO.Element,
+    );
+    const seen = !onScreen || (centre.x > 0 && centre.y > 0 && centre.x < SCREEN.width && centre.y < SCREEN.height);
+    stillFor = seen && JSON.stringify(centre) === last ? stillFor + 1 : 0;
+    last = JSON.stringify(centre);
+    return stillFor >= 2;
+  });
+  return centre;
 }
 
 type ChainablePromiseElement = ReturnType<Browser['$']>;
