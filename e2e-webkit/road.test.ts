@@ -90,7 +90,7 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
   test('selecting an order shows the route map with the vehicle and tiles served here', async () => {
     await tap(await withText(browser, 'app-tab2 li.orden', 'Placa: WMX512').then((row) => row.$('.orden-datos')));
     await waitForRoute(browser, '/tabs/tab1');
-    const marker = browser.$('app-map img[alt="Vehículo 512"]');
+    const marker = browser.$('app-map img[alt^="Vehículo 512"]');
     await marker.waitForDisplayed({ timeout: 15_000 });
     await waitFor(browser, 'map tiles drawn', () =>
       browser.execute(() =>

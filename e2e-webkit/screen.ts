@@ -72,8 +72,15 @@ export async function tap(element: ChainablePromiseElement | WebdriverIO.Element
   await element.waitForClickable({ timeout: SHOWN_WITHIN_MS });
   // An overlay that slides in moves what it holds; a thumb waits for it, and Ionic may drop what comes too early.
   const target = await element;
-  await restingCentre(target.parent as Browser, 'the element to tap', async () => target);
+  await restingCentre(sessionOf(target), 'the element to tap', async () => target);
   await target.click();
+}
+
+/** The browser of an element, however deep the chain of queries that found it. */
+function sessionOf(element: WebdriverIO.Element): Browser {
+  let owner: WebdriverIO.Element | Browser = element;
+  while ('parent' in owner && owner.parent) owner = owner.parent as WebdriverIO.Element | Browser;
+  return owner as Browser;
 }
 
 /** The element's centre on the screen once it has stood still for a few looks; `onScreen`: and lies within it. */
