@@ -22,20 +22,20 @@ export async function browserDayAfter(browser: Browser, days: number): Promise<D
 
 /** What the date or time button of the pre-order tab shows. */
 export async function pickerButton(browser: Browser, button: 'fecha' | 'hora'): Promise<string> {
-  return browser.execute(
-    (css) => document.querySelector(css)?.shadowRoot?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-    `app-tab4 ion-datetime-button.${button}`,
-  );
+  return browser.execute((css) => {
+    const shown = document.querySelector(css);
+    return (shown?.shadowRoot ?? shown)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  }, `app-tab4 .${button}`);
 }
 
 /** In the date picker: goes to the day's month if needed and taps the day. */
 export async function pickDay(browser: Browser, { year, month, day }: Day): Promise<void> {
-  await withPicker(browser, 'fecha', 'fecha-solicitud', async () => {
+  await withPicker(browser, 'fecha', async () => {
     const dayButton = () =>
       browser.execute(
         (y, m, d) =>
           document
-            .getElementById('fecha-solicitud')!
+            .querySelector('ion-modal.show-modal ion-datetime')!
             .shadowRoot!.querySelector(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`) ?? null,
         year,
         month,
@@ -46,7 +46,7 @@ export async function pickDay(browser: Browser, { year, month, day }: Day): Prom
       const next = await browser.execute(
         () =>
           document
-            .getElementById('fecha-solicitud')!
+            .querySelector('ion-modal.show-modal ion-datetime')!
             .shadowRoot!.querySelectorAll('.calendar-next-prev ion-button')[1] ?? null,
       );
       await tap(await browser.$(next as unknown as WebdriverIO.Element));
@@ -60,7 +60,7 @@ export async function pickDay(browser: Browser, { year, month, day }: Day): Prom
 
 /** In the time picker: taps the hour (1 to 12), the minute and the half of the day ("a. m." or "p. m."). */
 export async function pickTime(browser: Browser, hour: number, minute: number, half: 'a. m.' | 'p. m.'): Promise<void> {
-  await withPicker(browser, 'hora', 'hora-solicitud', async () => {
+  await withPicker(browser, 'hora', async () => {
     const wheels = [String(hour), String(minute).padStart(2, '0'), half];
     for (const [wheel, option] of wheels.entries()) await turnWheel(browser, wheel, option);
   });
@@ -72,13 +72,23 @@ export async function pickTime(browser: Browser, hour: number, minute: number, h
  * edge, and the wheel would then settle on another one.)
  */
 async function turnWheel(browser: Browser, wheel: number, wanted: string): Promise<void> {
+  const column = () =>
+    browser.execute(
+      (index) =>
+        document.querySelector('ion-modal.show-modal ion-datetime')!.shadowRoot!.querySelectorAll('ion-picker-column')[
+          index
+        ] ?? null,
+      wheel,
+    );
+  // The sheet that holds the wheels may still be sliding in.
+  await restingCentre(browser, `wheel ${wheel + 1}`, column, { onScreen: true });
   for (let turn = 0; turn < 30; turn++) {
     const target = await browser.execute(
       (index, text) => {
         const flat = (value: string | null) => (value ?? '').replace(/\s+/g, ' ').trim();
-        const column = document.getElementById('hora-solicitud')!.shadowRoot!.querySelectorAll('ion-picker-column')[
-          index
-        ]!;
+        const column = document
+          .querySelector('ion-modal.show-modal ion-datetime')!
+          .shadowRoot!.querySelectorAll('ion-picker-column')[index]!;
         const options = [...column.querySelectorAll('ion-picker-column-option')];
         const box = column.getBoundingClientRect();
         const centre = (option: Element) => {
@@ -113,7 +123,9 @@ async function wheelAtRest(browser: Browser, wheel: number): Promise<void> {
   const position = () =>
     browser.execute(
       (index) =>
-        document.getElementById('hora-solicitud')!.shadowRoot!.querySelectorAll('ion-picker-column')[index]!.scrollTop,
+        document.querySelector('ion-modal.show-modal ion-datetime')!.shadowRoot!.querySelectorAll('ion-picker-column')[
+          index
+        ]!.scrollTop,
       wheel,
     );
   let last = await position();
@@ -126,20 +138,26 @@ async function wheelAtRest(browser: Browser, wheel: number): Promise<void> {
   });
 }
 
-/** Opens the picker of the button, runs the choice once the picker stands still, and closes the picker again. */
-async function withPicker(browser: Browser, button: string, picker: string, choose: () => Promise<void>) {
-  const modalState = () =>
-    browser.execute((id) => {
-      const modal = document.getElementById(id)?.closest('ion-modal');
-      const moving = modal?.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running');
-      return { shown: modal?.classList.contains('show-modal') ?? false, moving: moving ?? false };
-    }, picker);
-  await tap(browser.$(`app-tab4 ion-datetime-button.${button}`));
+/**
+ * Opens the picker of the button, runs the choice once the picker stands still, and closes the picker again: with its
+ * "Listo" button where it has one, else with Escape.
+ */
+async function withPicker(browser: Browser, button: 'fecha' | 'hora', choose: () => Promise<void>) {
+  const pickerState = () =>
+    browser.execute(() => {
+      const open = document.querySelector('ion-modal.show-modal ion-datetime')?.closest('ion-modal') ?? null;
+      const moving = open?.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running');
+      const listo = [...(open?.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent?.trim() === 'Listo');
+      return { shown: Boolean(open), moving: moving ?? false, listo: listo ?? null };
+    });
+  await tap(browser.$(`app-tab4 .${button}`));
   await waitFor(browser, `the ${button} picker`, async () => {
-    const { shown, moving } = await modalState();
+    const { shown, moving } = await pickerState();
     return shown && !moving;
   });
   await choose();
-  await browser.keys('Escape');
-  await waitFor(browser, `the ${button} picker closed`, async () => !(await modalState()).shown);
+  const { listo } = await pickerState();
+  if (listo) await tap(await browser.$(listo as unknown as WebdriverIO.Element));
+  else await browser.keys('Escape');
+  await waitFor(browser, `the ${button} picker closed`, async () => !(await pickerState()).shown);
 }

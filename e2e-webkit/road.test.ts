@@ -131,7 +131,8 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
 
   test('the new pre-order is deleted once confirmed', async () => {
     await openTab(browser, 'tab4');
-    await tap(browser.$('app-tab4 ion-select[label="Solicitados"]'));
+    // The chooser, whether the labelled select itself or a line that opens its sheet.
+    await tap(browser.$('app-tab4 ion-select[label="Solicitados"], app-tab4 ion-item.solicitados'));
     await tapText(browser, 'ion-action-sheet button', `${picked.fecha} ${picked.hora}`);
     // Read back from the service's own text, the pickup shows on the picker buttons as it was picked.
     await waitFor(browser, 'the picked pre-order on the pickers', async () =>
