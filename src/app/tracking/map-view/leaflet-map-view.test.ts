@@ -37,7 +37,7 @@ describe('the key-less map', () => {
     const [image] = markerImages();
     expect(image!.getAttribute('src')).toBe('assets/SO.png');
     expect(image!.title).toBe('512');
-    expect(image!.alt).toBe('Vehículo 512');
+    expect(image!.alt).toBe('Vehículo 512, rumbo Suroeste');
     expect([image!.style.width, image!.style.height]).toEqual(['30px', '30px']);
     expect(image!.tabIndex).toBe(0);
   });

@@ -112,12 +112,13 @@ describe('MapPage', () => {
   });
 
   describe('entry', () => {
-    it('shows only the full-page map area, named for what it shows', () => {
+    it('shows the full-page map area, named for what it shows, with one status area over it', () => {
       const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
       const area = content.querySelector('capacitor-google-map')!;
-      expect(content.children).toHaveLength(1);
       expect(area.getAttribute('role')).toBe('region');
       expect(area.getAttribute('aria-label')).toBe('Mapa de la ruta del vehículo');
+      expect(content.querySelectorAll('[role="status"]')).toHaveLength(1);
+      expect(content.querySelector('ion-button')).toBeNull();
     });
 
     it('creates the map on its area with the key and initial camera, then polls at once and every 10 s', async () => {
@@ -132,9 +133,11 @@ describe('MapPage', () => {
       expect(map.state.steps).toEqual([
         'create',
         'disableScrolling',
+        'setOnCameraMoveByUserListener',
         'addMarker',
         'setOnMarkerClickListener',
         'setCamera',
+        'showDevicePosition',
       ]);
       expect(requests()).toBe(1);
       await tick(9999);
@@ -153,7 +156,13 @@ describe('MapPage', () => {
       expect(map.create).not.toHaveBeenCalled();
       destroyed.resolve();
       await settle();
-      expect(map.state.steps.slice(0, 4)).toEqual(['destroy', 'create', 'disableScrolling', 'removeMarker']);
+      expect(map.state.steps.slice(0, 5)).toEqual([
+        'destroy',
+        'create',
+        'disableScrolling',
+        'setOnCameraMoveByUserListener',
+        'removeMarker',
+      ]);
       expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
     });
 
