@@ -57,7 +57,7 @@ describe('the arrival estimate', () => {
     const there = { position: { lat: 0.001, lng: 0 }, atMs: 10000 };
     const back = { position: { lat: 0, lng: 0 }, atMs: 20000 };
     const arrival = estimateArrival([{ position: { lat: 0, lng: 0 }, atMs: 0 }, there, back], 1112);
-    expect(arrival).toEqual({ minutes: expect.closeTo(1112 / (2 * 111.195 / 20) / 60, 2) });
+    expect(arrival).toEqual({ minutes: expect.closeTo(1112 / ((2 * 111.195) / 20) / 60, 2) });
   });
 
   it.each([
