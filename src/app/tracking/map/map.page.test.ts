@@ -397,6 +397,8 @@ describe('MapPage', () => {
       await settle();
       expect(lines()[1]).toBe('Actualizado hace 8 s');
       expect(requests()).toBe(1);
+      // Read with the distance, but its ticks are not announced on their own every second.
+      expect(strip().querySelector('.age')!.getAttribute('aria-live')).toBe('off');
     });
 
     it('adds the arrival once two positions 20 s apart exist, at the speed over them', async () => {
