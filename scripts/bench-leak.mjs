@@ -23,8 +23,17 @@ const CLIENT = { cedula: '1030405060', password: 'Movil88x', placa: 'SXN731' };
 const DEVICE = { latitude: 4.2, longitude: -74.3 };
 const VIEWPORT = { width: 390, height: 844 };
 
-/** The heap after a full collection, the DOM nodes and the JS event listeners, as the browser counts them. */
-async function measure(cdp) {
+const QUIET_MS = 1000;
+
+/**
+ * The heap after a full collection, the DOM nodes and the JS event listeners, as the browser counts them, once no
+ * overlay is on screen or leaving it and the last transition has ended: what stays, not what is on its way out.
+ */
+async function measure(page, cdp) {
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast, ion-alert, ion-modal'));
+  await page.waitForTimeout(QUIET_MS);
+  // The attached inspector keeps every logged value (the app logs its requests and answers); a phone keeps none.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -95,9 +104,9 @@ async function run(browser, target, url) {
     await page.goto(url);
     await target.open(page);
     for (let visit = 0; visit < WARM_UP; visit++) await target.visit(page);
-    const warm = await measure(cdp);
+    const warm = await measure(page, cdp);
     for (let visit = WARM_UP; visit < VISITS; visit++) await target.visit(page);
-    return { warm, end: await measure(cdp) };
+    return { warm, end: await measure(page, cdp) };
   } finally {
     await context.close();
   }
