@@ -325,3 +325,44 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('the route map on a bad network', () => {
+  test.use({ geolocation: PICKUP });
+
+  test('says so over the map when no tile comes, while the marker still follows the vehicle', async ({ page }) => {
+    await page.route(
+      (url) => url.hostname === 'tile.openstreetmap.org',
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.clock.install();
+    await signIn(page);
+    await selectOrder(page, 'WMX512');
+    await expect(page.locator('app-map')).toContainText('No se pudo cargar el mapa.');
+    await expect(marker(page)).toBeVisible();
+  });
+
+  test('a failed poll leaves the marker and says since when the position is old, until the next answer', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await selectOrder(page, 'WMX512');
+    await expect(marker(page)).toBeVisible();
+    const status = page.locator('app-map').getByRole('status');
+    await expect(page.locator('app-map [role="status"]')).toHaveCount(1);
+    await demo.fault(POSITIONS, { applied: false, answer: 'drop' });
+    await nextPoll(page, demo);
+    // One status area: the connection line first, then the vehicle's line and the age, which keeps growing.
+    await expect(status.locator('p')).toHaveText([
+      /^Sin conexión · última actualización \d{2}:\d{2}$/,
+      /^El vehículo está a /,
+      'Actualizado hace 10 s',
+    ]);
+    await expect(marker(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    await nextPoll(page, demo);
+    await expect(status).not.toContainText('Sin conexión');
+    await expect(status).toContainText('Actualizado hace 0 s');
+  });
+});

@@ -3,8 +3,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { StatusLines } from './vehicle-status';
 
 /**
- * The one status area over the map: the vehicle's distance, arrival and age, and whatever status line the page
- * projects into it (one live region, so that lines never stack into boxes of their own).
+ * The one status area over the map: the connection line when the last poll failed, and the vehicle's distance,
+ * arrival and age (one live region, so that the lines never stack into boxes of their own).
  */
 @Component({
   selector: 'app-map-status',
@@ -14,4 +14,6 @@ import type { StatusLines } from './vehicle-status';
 })
 export class MapStatusComponent {
   readonly lines = input<StatusLines | undefined>();
+  /** "Sin conexión · …", empty while the data is current. */
+  readonly connection = input('');
 }

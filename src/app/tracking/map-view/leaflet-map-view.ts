@@ -10,6 +10,9 @@ export interface TileSettings {
 
 type LeafletModule = typeof Leaflet;
 
+/** How long the first tile may take before the map says that it cannot be loaded. */
+const TILE_WAIT_MS = 10000;
+
 /** Marker ids count up for the whole run, so an id of a destroyed map never names a marker of a new one. */
 let lastMarkerId = 0;
 
@@ -29,20 +32,23 @@ export class LeafletMapView implements MapView {
   private userMove: (() => void) | undefined;
   /** True while the view moves at this adapter's own request. */
   private moving = false;
+  private tileWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly tiles: TileSettings,
     private readonly load: () => Promise<LeafletModule> = loadLeaflet,
   ) {}
 
-  async create({ element, config }: MapCreateOptions): Promise<void> {
+  async create({ element, config, tilesFailed }: MapCreateOptions): Promise<void> {
     if (this.map) throw new Error('A map is shown already');
     const L = (this.leaflet ??= await this.load());
     const canvas = element.appendChild(document.createElement('div'));
     canvas.className = 'map-canvas';
     // Leaflet has no tilt: the flat view stands for it.
     const map = L.map(canvas, { center: config.center, zoom: config.zoom, zoomControl: false });
-    L.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
+    const layer = L.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 });
+    if (tilesFailed) this.watchTiles(layer, tilesFailed);
+    layer.addTo(map);
     map.on('movestart zoomstart', () => (this.moving ? undefined : this.userMove?.()));
     this.map = map;
     this.canvas = canvas;
@@ -55,6 +61,7 @@ export class LeafletMapView implements MapView {
   async destroy(): Promise<void> {
     this.shown().remove();
     this.canvas?.remove();
+    clearTimeout(this.tileWait);
     this.map = this.canvas = this.device = this.markerClick = this.userMove = undefined;
     this.markers.clear();
   }
@@ -122,6 +129,16 @@ export class LeafletMapView implements MapView {
   private shifted(coordinate: LatLng, zoom: number, dy: number): Leaflet.LatLng {
     const map = this.shown();
     return map.unproject(map.project(coordinate, zoom).add([0, dy]), zoom);
+  }
+
+  /** Offline, or with a tile host that does not answer, the map would be a grey void without a word. */
+  private watchTiles(layer: Leaflet.TileLayer, tilesFailed: (failed: boolean) => void): void {
+    this.tileWait = setTimeout(() => tilesFailed(true), TILE_WAIT_MS);
+    layer.on('tileload', () => {
+      clearTimeout(this.tileWait);
+      tilesFailed(false);
+    });
+    layer.on('tileerror', () => tilesFailed(true));
   }
 
   private shown(): Leaflet.Map {

@@ -79,6 +79,9 @@ describe('MapPage', () => {
   };
   const requests = () => server.getPosicionMovil.mock.calls.length;
   const toasts = () => mocks.dialogs.shown.toast.map((toast) => toast.options);
+  const element = () => fixture.nativeElement as HTMLElement;
+  const statusLine = () => element().querySelector('[role="status"]')!;
+  const tileNotice = () => element().querySelector('.sin-mapa')?.textContent?.trim();
   /** Shows the record's marker, then forgets what getting there recorded. */
   const showing = async (record: Movil) => {
     server.answer({ moviles: [record] });
@@ -112,9 +115,11 @@ describe('MapPage', () => {
   });
 
   describe('entry', () => {
-    it('shows the full-page map area, named for what it shows, with one status area over it', () => {
+    it('shows the full-page map area, named for what it shows, with one empty status area over it', () => {
       const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
       const area = content.querySelector('capacitor-google-map')!;
+      expect([...content.children].map((child) => child.localName)).toEqual(['capacitor-google-map', 'app-map-status']);
+      expect(statusLine().textContent!.trim()).toBe('');
       expect(area.getAttribute('role')).toBe('region');
       expect(area.getAttribute('aria-label')).toBe('Mapa de la ruta del vehículo');
       expect(content.querySelectorAll('[role="status"]')).toHaveLength(1);
@@ -129,6 +134,7 @@ describe('MapPage', () => {
         element: (fixture.nativeElement as HTMLElement).querySelector('capacitor-google-map'),
         apiKey: 'key-from-the-build',
         config: { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 },
+        tilesFailed: expect.any(Function),
       });
       expect(map.state.steps).toEqual([
         'create',
@@ -291,15 +297,49 @@ describe('MapPage', () => {
       expect(map.marker()).toMatchObject({ coordinate: { lat: 4.6645, lng: -74.055 } });
     });
 
-    it('shows nothing when a request fails, and asks again at the next tick', async () => {
+    it('a failed request shows no overlay, only the status line until the next answer, and asks again', async () => {
+      vi.setSystemTime(new Date(2026, 4, 4, 7, 12, 40));
       await showing(movil());
       server.fail();
       await tick();
       expect(toasts()).toEqual([]);
       expect(mocks.dialogs.alert).not.toHaveBeenCalled();
+      const lines = () => [...statusLine().querySelectorAll('p')].map((line) => line.textContent!.trim());
+      // One status area: the connection line first, then the vehicle's, whose age keeps growing.
+      expect(lines()).toEqual([
+        'Sin conexión · última actualización 07:12',
+        'El vehículo está a 1,6 km',
+        'Actualizado hace 10 s',
+      ]);
       server.answer({ moviles: [movil({ direccion: 'S' })] });
       await tick();
       expect(map.marker()!.iconUrl).toBe('assets/S.png');
+      expect(lines()).toEqual(['El vehículo está a 1,6 km · detenido', 'Actualizado hace 0 s']);
+    });
+  });
+
+  describe('tiles that do not come', () => {
+    const tilesFailed = (failed: boolean) => map.state.created!.tilesFailed!(failed);
+
+    it('say "No se pudo cargar el mapa." over the map while the marker and the polls go on, until tiles load', async () => {
+      await showing(movil());
+      tilesFailed(true);
+      await settle();
+      expect(tileNotice()).toBe('No se pudo cargar el mapa.');
+      server.answer({ moviles: [movil({ direccion: 'S' })] });
+      await tick();
+      expect(map.marker()!.iconUrl).toBe('assets/S.png');
+      tilesFailed(false);
+      await settle();
+      expect(tileNotice()).toBeUndefined();
+    });
+
+    it('are forgotten with the map when the tab is entered again', async () => {
+      await showing(movil());
+      tilesFailed(true);
+      leave();
+      await enter();
+      expect(tileNotice()).toBeUndefined();
     });
   });
 

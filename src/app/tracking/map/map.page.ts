@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +22,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { isRecord } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import type { DeviceCoordinates } from '../../core/platform/device-position.service';
+import { statusText } from '../../shared/connection-status/connection-status.component';
 import { MapStatusComponent } from '../map-status/map-status.component';
 import { VehicleStatus } from '../map-status/vehicle-status';
 import { type LatLng, type MapCamera, type MapMarker, MapView } from '../map-view/map-view';
@@ -76,6 +86,10 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     serial: true,
     failed: (error) => console.log('vehicle position not had', error),
   });
+  /** A failed poll says, in the strip, that the position shown is old, and since when. */
+  protected readonly connectionLine = computed(() => statusText(this.interval.connection));
+  /** The map's tiles did not come: the grey area says so, and the marker and the polls go on. */
+  protected readonly tilesMissing = signal(false);
 
   constructor() {
     addIcons({ locate });
@@ -121,6 +135,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     if (!this.newMap) return;
     await this.mapView.destroy();
     this.newMap = false;
+    this.tilesMissing.set(false);
   }
 
   private async createMap(): Promise<void> {
@@ -129,6 +144,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
       element: this.mapArea().nativeElement,
       apiKey: this.environment.apiKey,
       config: INITIAL_CAMERA,
+      tilesFailed: (failed) => this.tilesMissing.set(failed),
     });
     this.newMap = true;
     this.drawn = {};
