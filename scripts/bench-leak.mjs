@@ -9,9 +9,11 @@
 // BENCH_VISITS sets the number of visits; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is missed.
 import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
+import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 500);
@@ -22,6 +24,8 @@ const CLIENT = { cedula: '1030405060', password: 'Movil88x', placa: 'SXN731' };
 /** Far from that vehicle, so that the proximity alert never covers the tabs; the client's dot is drawn. */
 const DEVICE = { latitude: 4.2, longitude: -74.3 };
 const VIEWPORT = { width: 390, height: 844 };
+/** Every map tile is this local one: nothing leaves the machine, and every visit draws the same tiles. */
+const TILE = readFileSync(join(REPO_ROOT, 'e2e/assets/tile.png'));
 
 const QUIET_MS = 1000;
 
@@ -98,6 +102,13 @@ async function run(browser, target, url) {
     geolocation: DEVICE,
   });
   try {
+    await context.route(
+      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
+      (route) =>
+        /\.png(\?|$)/.test(route.request().url())
+          ? route.fulfill({ contentType: 'image/png', body: TILE })
+          : route.abort('blockedbyclient'),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
