@@ -57,17 +57,21 @@ describe('NoticiasPage', () => {
       expect(cards()).toHaveLength(0);
     });
 
-    it('sends the request only once the overlay is on screen', async () => {
+    it('sends the request at once, while the overlay is still on its way, and keeps the overlay until the answer', async () => {
       let shown!: () => void;
       dialogs.loading.mockImplementationOnce(async (options) => {
         await new Promise<void>((resolve) => (shown = resolve));
         return dialogs.loading(options);
       });
       await open();
-      http.expectNone(NEWS_URL);
+      const request = newsRequest();
       shown();
       await settle();
-      newsRequest().flush({ noticias: [] });
+      expect(dialogs.open('loading')).toHaveLength(1);
+      request.flush({ noticias: THREE_NEWS });
+      await settle();
+      expect(dialogs.open('loading')).toHaveLength(0);
+      expect(cards()).toHaveLength(3);
     });
   });
 
