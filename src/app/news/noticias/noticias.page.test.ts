@@ -93,6 +93,26 @@ describe('NoticiasPage', () => {
       expect(element().querySelector('ion-content')!.lastElementChild).toBe(okButton());
     });
 
+    it('sizes every picture before it loads, fetches the first one first and the others as they near the screen', async () => {
+      await open();
+      newsRequest().flush({ noticias: THREE_NEWS });
+      await settle();
+      const pictures = cards().map((card) => {
+        const img = card.querySelector('img')!;
+        return [
+          img.getAttribute('width'),
+          img.getAttribute('height'),
+          img.getAttribute('fetchpriority'),
+          img.getAttribute('loading'),
+        ];
+      });
+      expect(pictures).toEqual([
+        ['640', '360', 'high', null],
+        ['640', '360', null, 'lazy'],
+        ['640', '360', null, 'lazy'],
+      ]);
+    });
+
     it.each([
       { answer: { noticias: [] }, holds: 'an empty list' },
       { answer: {}, holds: 'no list' },
