@@ -35,6 +35,8 @@ function buildApp() {
   console.log('Building the app...');
   const build = spawnSync('npx', ['ng', 'build', '--output-path', outDir], { encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`The build failed:\n${build.stdout}${build.stderr}`);
+  const admit = spawnSync('node', ['scripts/admit-built-scripts.mjs', join(outDir, 'browser')], { encoding: 'utf8' });
+  if (admit.status !== 0) throw new Error(`The page's policy was not completed:\n${admit.stderr}`);
   return { wwwDir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
