@@ -3,9 +3,12 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { buildServer } from '../demo-service/src/server.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 export const STARTER_DIR = resolve(REPO_ROOT, '../shared/starter-baseline');
@@ -16,7 +19,7 @@ function run(command, args, cwd) {
 }
 
 /** A production build of the app against the same-origin demo service, as in the browser tests; BENCH_WWW skips it. */
-export function buildApp() {
+function buildApp() {
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   console.log('Building the app...');
@@ -30,7 +33,7 @@ export function buildApp() {
  * The starter, built as its README says, in a scratch copy so that the shared folder stays as it is; none when the
  * folder is absent. BENCH_STARTER_DIST skips the build.
  */
-export function buildStarter() {
+function buildStarter() {
   if (process.env.BENCH_STARTER_DIST) return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
   if (!existsSync(join(STARTER_DIR, 'package.json'))) return null;
   const copy = mkdtempSync(join(tmpdir(), 'bench-starter-'));
@@ -42,13 +45,62 @@ export function buildStarter() {
   return { dir: join(copy, 'dist/app/browser'), cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
 }
 
+/** The files a web host sends compressed. */
+const COMPRESSED = /\.(js|css|html|svg|json)$/;
+
+/**
+ * A copy of a build with each text file beside its Brotli and gzip forms, which the servers send to a browser that
+ * takes them, as a web host would: the benchmarks then weigh what travels, not the files as they lie on disk.
+ */
+function compressedCopy(dir) {
+  const copy = mkdtempSync(join(tmpdir(), 'bench-served-'));
+  cpSync(dir, copy, { recursive: true });
+  for (const entry of readdirSync(copy, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const body = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(body));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+  }
+  return { dir: copy, cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
+}
+
 /** A static server with the single-page fallback, for the starter. */
-export async function serveStatic(dir) {
+async function serveStatic(dir) {
   const server = Fastify();
-  server.register(fastifyStatic, { root: dir });
+  server.register(fastifyStatic, { root: dir, preCompressed: true });
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await server.listen({ host: '127.0.0.1', port: 0 });
   return server;
 }
 
-export const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
+const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
+
+/**
+ * Builds the app and the starter (none where its folder is absent) and serves each, compressed: the app by the demo
+ * service, the starter statically. Each comes with its served folder and its URL; `close` stops the servers and
+ * removes the scratch folders.
+ */
+export async function serveBuilds() {
+  const builds = [buildApp(), buildStarter()].filter(Boolean);
+  const copies = builds.map((build) => compressedCopy(build.dir));
+  const servers = [];
+  const close = async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    for (const folder of [...builds, ...copies]) folder.cleanUp();
+  };
+  try {
+    const [appCopy, starterCopy] = copies;
+    const appServer = buildServer({ wwwDir: appCopy.dir });
+    await appServer.listen({ host: '127.0.0.1', port: 0 });
+    servers.push(appServer);
+    const app = { dir: appCopy.dir, url: urlOf(appServer) };
+    if (!starterCopy) return { app, starter: null, close };
+    const starterServer = await serveStatic(starterCopy.dir);
+    servers.push(starterServer);
+    return { app, starter: { dir: starterCopy.dir, url: urlOf(starterServer) }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -8,8 +8,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { createServer } from 'node:net';
 
-import { buildServer } from '../demo-service/src/server.ts';
-import { buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
+import { serveBuilds } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
 const RUNS = 3;
@@ -86,23 +85,14 @@ function report(results) {
   return within;
 }
 
-const app = buildApp();
-const starter = buildStarter();
-const servers = [];
+const { app, starter, close } = await serveBuilds();
 let chrome;
 try {
-  const appServer = buildServer({ wwwDir: app.dir });
-  await appServer.listen({ host: '127.0.0.1', port: 0 });
-  servers.push(appServer);
   const pages = [
-    { name: 'app, / (news)', url: urlOf(appServer), budgeted: true },
-    { name: 'app, /login', url: `${urlOf(appServer)}login`, budgeted: true },
+    { name: 'app, / (news)', url: app.url, budgeted: true },
+    { name: 'app, /login', url: `${app.url}login`, budgeted: true },
   ];
-  if (starter) {
-    const starterServer = await serveStatic(starter.dir);
-    servers.push(starterServer);
-    pages.push({ name: 'starter, first tab', url: urlOf(starterServer), budgeted: false });
-  }
+  if (starter) pages.push({ name: 'starter, first tab', url: starter.url, budgeted: false });
   chrome = await chromeLauncher.launch({
     chromePath: chromiumLaunchOptions.executablePath,
     port: await freePort(),
@@ -112,7 +102,5 @@ try {
   process.exitCode = report(await auditAll(chrome.port, pages)) ? 0 : 1;
 } finally {
   chrome?.kill();
-  await Promise.all(servers.map((server) => server.close()));
-  app.cleanUp();
-  starter?.cleanUp();
+  await close();
 }

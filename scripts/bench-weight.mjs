@@ -11,8 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildServer } from '../demo-service/src/server.ts';
-import { buildApp, buildStarter, serveStatic, STARTER_DIR, urlOf } from './bench-builds.mjs';
+import { serveBuilds, STARTER_DIR } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
 const WEIGHT_BUDGET = 1.05;
@@ -178,23 +177,12 @@ function report({ condition, targets }) {
   return weight && ready;
 }
 
-const app = buildApp();
-const starter = buildStarter();
-const servers = [];
+const { app, starter, close } = await serveBuilds();
 try {
-  const appServer = buildServer({ wwwDir: app.dir });
-  await appServer.listen({ host: '127.0.0.1', port: 0 });
-  servers.push(appServer);
-  const targets = [{ name: 'app, news screen', dir: app.dir, url: urlOf(appServer), kind: 'app' }];
-  if (starter) {
-    const starterServer = await serveStatic(starter.dir);
-    servers.push(starterServer);
-    targets.push({ name: 'starter, first tab', dir: starter.dir, url: urlOf(starterServer), kind: 'starter' });
-  }
+  const targets = [{ name: 'app, news screen', ...app, kind: 'app' }];
+  if (starter) targets.push({ name: 'starter, first tab', ...starter, kind: 'starter' });
   const verdicts = (await bench(targets)).map(report);
   process.exitCode = verdicts.every(Boolean) ? 0 : 1;
 } finally {
-  await Promise.all(servers.map((server) => server.close()));
-  app.cleanUp();
-  starter?.cleanUp();
+  await close();
 }
