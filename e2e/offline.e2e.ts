@@ -124,6 +124,16 @@ const FLOWS: OfflineFlow[] = [
     told: (page) => pollFailureTold(page, marker(page)),
   },
   {
+    flow: 'first visit to the route map',
+    reach: signedIn,
+    request: '.js',
+    act: (page) => page.locator('app-tab2 li.orden').filter({ hasText: 'WMX512' }).locator('.orden-datos').click(),
+    told: async (page) => {
+      await alertTold(page, 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.');
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    },
+  },
+  {
     flow: 'rating',
     reach: async (page) => {
       await signedIn(page);

@@ -93,7 +93,7 @@ async function visit(browser, target, condition) {
         target.dir,
         later.map((file) => file.path),
       ),
-      laterAfterMs: later.length > 0 ? Math.min(...later.map((file) => file.startMs)) - ready.atMs : null,
+      firstLater: later.length > 0 ? later.reduce((min, file) => (file.startMs < min.startMs ? file : min)) : null,
       readyMs: ready.atMs,
     };
   } finally {
@@ -153,8 +153,10 @@ function report({ condition, targets }) {
   for (const { target, weight } of targets) console.log(line(target.name, weight.first));
   const [app, starter] = targets;
   console.log(line(`app, fetched in the ${AFTER_MS / 1000} s after`, app.weight.later));
-  if (app.weight.laterAfterMs !== null) {
-    console.log(`(the first of those began ${Math.round(app.weight.laterAfterMs)} ms after the screen was ready)`);
+  const { firstLater, readyMs } = app.weight;
+  if (firstLater) {
+    const after = Math.round(firstLater.startMs - readyMs);
+    console.log(`(the first of those, ${firstLater.path}, began ${after} ms after the screen was ready)`);
   }
   console.log(`Ready (ms from the start of the navigation; median, and each of ${RUNS} visits):`);
   for (const { target, readyMs } of targets) {
