@@ -42,8 +42,12 @@ async function alertTold(page: Page, ...texts: string[]): Promise<void> {
   await alert.getByRole('button', { name: 'OK' }).click();
 }
 
-async function pollFailureTold(page: Page, lastData: Locator): Promise<void> {
+/** The last data stays, and the screen's status line says since when it is old; no message. */
+async function pollFailureTold(page: Page, screen: string, lastData: Locator): Promise<void> {
   await expect(lastData).toBeVisible();
+  await expect(page.locator(screen).getByRole('status')).toHaveText(
+    /^Sin conexión · última actualización \d{2}:\d{2}$/,
+  );
   await expect(messages(page)).toHaveCount(0);
 }
 
@@ -110,7 +114,7 @@ const FLOWS: OfflineFlow[] = [
     reach: signedIn,
     request: '/ordenesCliente.php',
     act: nextPoll,
-    told: (page) => pollFailureTold(page, page.locator('app-tab2 li.orden').first()),
+    told: (page) => pollFailureTold(page, 'app-tab2', page.locator('app-tab2 li.orden').first()),
   },
   {
     flow: 'map poll',
@@ -121,7 +125,7 @@ const FLOWS: OfflineFlow[] = [
     },
     request: '/posicionesMovil.php',
     act: nextPoll,
-    told: (page) => pollFailureTold(page, marker(page)),
+    told: (page) => pollFailureTold(page, 'app-map', marker(page)),
   },
   {
     flow: 'first visit to the route map',
