@@ -60,9 +60,7 @@ interface OfflineFlow {
   flow: string;
   /** Online: brings the client to the step that needs the service. */
   reach(page: Page): Promise<void>;
-  /** The request that fails for want of a connection. */
-  request: string;
-  /** Offline: the client's step, or the timer's. */
+  /** Offline: the client's step, or the timer's; done once the screen has met the failure. */
   act(page: Page): Promise<void>;
   /** What the screen tells and what it keeps. */
   told(page: Page): Promise<void>;
@@ -81,7 +79,6 @@ const FLOWS: OfflineFlow[] = [
       await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);
       await fetched;
     },
-    request: '/iniciarSesion.php',
     act: (page) => page.getByRole('button', { name: 'Iniciar' }).click(),
     told: async (page) => {
       await alertTold(page, 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.');
@@ -101,8 +98,11 @@ const FLOWS: OfflineFlow[] = [
       await page.goto('/');
       await sent;
     },
-    request: '/noticias.php',
-    act: async () => releaseNews(),
+    act: async (page) => {
+      const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/noticias.php'));
+      releaseNews();
+      await failed;
+    },
     told: async (page) => {
       await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
       await expect(page.locator('app-noticias ion-card')).toHaveCount(0);
@@ -112,7 +112,6 @@ const FLOWS: OfflineFlow[] = [
   {
     flow: 'orders poll',
     reach: signedIn,
-    request: '/ordenesCliente.php',
     act: nextPoll,
     told: (page) => pollFailureTold(page, 'app-tab2', page.locator('app-tab2 li.orden').first()),
   },
@@ -123,14 +122,12 @@ const FLOWS: OfflineFlow[] = [
       await selectOrder(page, 'WMX512');
       await expect(marker(page)).toBeVisible();
     },
-    request: '/posicionesMovil.php',
     act: nextPoll,
     told: (page) => pollFailureTold(page, 'app-map', marker(page)),
   },
   {
     flow: 'first visit to the route map',
     reach: signedIn,
-    request: '.js',
     act: (page) => page.locator('app-tab2 li.orden').filter({ hasText: 'WMX512' }).locator('.orden-datos').click(),
     told: async (page) => {
       await alertTold(page, 'No se pudo conectar con el servicio. Revise su conexión e intente de nuevo.');
@@ -146,7 +143,6 @@ const FLOWS: OfflineFlow[] = [
       await page.locator('app-tab3').getByRole('radio', { name: '4 estrellas', exact: true }).click();
       await remark(page).fill('Muy amable');
     },
-    request: '/insertarCalificacion.php',
     act: (page) => page.locator('app-tab3').getByRole('button', { name: 'Enviar' }).click(),
     told: async (page) => {
       await alertTold(page, 'No se pudo enviar la calificación. Intente de nuevo.');
@@ -161,7 +157,6 @@ const FLOWS: OfflineFlow[] = [
       await openTab(page, 'tab4');
       await expect(page.locator('app-tab4 ion-item.nombre-contacto ion-label')).toContainText('Laura Marcela');
     },
-    request: '/insertarPreOrden.php',
     act: (page) => footerButton(page, 'Crear').click(),
     told: async (page) => {
       await alertTold(page, 'Error!', 'Error al crear la orden: sin conexión con el servicio');
@@ -178,8 +173,12 @@ const FLOWS: OfflineFlow[] = [
       await passwordField(page, 'Ingrese la nueva contraseña').fill(NEW_PASSWORD);
       await passwordField(page, 'Ingrese de nuevo la nueva contraseña').fill(NEW_PASSWORD);
     },
-    request: '/modificarContrasena.php',
-    act: (page) => page.locator('app-login').getByRole('button', { name: 'Cambiar' }).click(),
+    // The screen shows nothing for a request that was never sent: its diagnostic line says it has met the failure.
+    act: async (page) => {
+      const met = page.waitForEvent('console', (message) => message.text().startsWith('change request not answered'));
+      await page.locator('app-login').getByRole('button', { name: 'Cambiar' }).click();
+      await met;
+    },
     told: async (page) => {
       await expect(messages(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/change-password$/);
@@ -189,14 +188,12 @@ const FLOWS: OfflineFlow[] = [
 ];
 
 test.describe('with the connection gone', () => {
-  for (const { flow, reach, request, act, told } of FLOWS) {
+  for (const { flow, reach, act, told } of FLOWS) {
     test(`the ${flow} tells its failure as its screen does and leaves no overlay`, async ({ page }) => {
       await page.clock.install();
       await reach(page);
       await goOffline(page);
-      const failed = page.waitForEvent('requestfailed', (sent) => sent.url().includes(request));
       await act(page);
-      await failed;
       await told(page);
       await expect(overlays(page)).toHaveCount(0);
       await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
