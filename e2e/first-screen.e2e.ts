@@ -79,5 +79,7 @@ test.describe('the first screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.clock.fastForward(5_000);
     await expect.poll(() => scripts.holding('login')).toBe(true);
+    // Scripts still on their way when the test ends must not fail it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
