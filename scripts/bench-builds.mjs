@@ -1,5 +1,5 @@
-// The builds and static serving that the first-screen benchmarks share: the app's production build and the bare Ionic
-// tabs starter's, each in a scratch folder so that no one's output folder is touched.
+// The builds that the benchmarks compare: the app's production build and the bare Ionic tabs starter, each in a
+// scratch folder of its own, a static server for the starter, and both served compressed for the first-screen benches.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildServer } from '../demo-service/src/server.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
+/** The starter is looked up beside the repo root (see its README). */
 export const STARTER_DIR = resolve(REPO_ROOT, '../shared/starter-baseline');
 
 function run(command, args, cwd) {
@@ -18,10 +19,13 @@ function run(command, args, cwd) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
 }
 
-/** A production build of the app against the same-origin demo service, as in the browser tests; BENCH_WWW skips it. */
-function buildApp() {
+/**
+ * A production build of the app against the same-origin demo service, its page's policy completed with the hashes of
+ * the build's inline scripts; BENCH_WWW names one built already.
+ */
+export function buildApp(name) {
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-app-`));
   console.log('Building the app...');
   run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
   run('npx', ['ng', 'build', '--output-path', outDir], REPO_ROOT);
@@ -30,13 +34,13 @@ function buildApp() {
 }
 
 /**
- * The starter, built as its README says, in a scratch copy so that the shared folder stays as it is; none when the
- * folder is absent. BENCH_STARTER_DIST skips the build.
+ * The starter, built as its README says, in a scratch copy so that the shared folder stays as it is; null where
+ * the folder is absent. BENCH_STARTER_DIST names one built already.
  */
-function buildStarter() {
+export function buildStarter(name) {
   if (process.env.BENCH_STARTER_DIST) return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
   if (!existsSync(join(STARTER_DIR, 'package.json'))) return null;
-  const copy = mkdtempSync(join(tmpdir(), 'bench-starter-'));
+  const copy = mkdtempSync(join(tmpdir(), `${name}-starter-`));
   const skipped = new Set(['node_modules', 'dist', '.angular']);
   cpSync(STARTER_DIR, copy, { recursive: true, filter: (path) => !skipped.has(path.split(/[\\/]/).pop()) });
   console.log('Installing and building the starter (about a minute)...');
@@ -65,8 +69,8 @@ function compressedCopy(dir) {
   return { dir: copy, cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
 }
 
-/** A static server with the single-page fallback, for the starter. */
-async function serveStatic(dir) {
+/** A static server with the single-page fallback, for the starter; compressed forms beside a file are sent. */
+export async function serveStatic(dir) {
   const server = Fastify();
   server.register(fastifyStatic, { root: dir, preCompressed: true });
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
@@ -74,15 +78,15 @@ async function serveStatic(dir) {
   return server;
 }
 
-const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
+export const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
 
 /**
  * Builds the app and the starter (none where its folder is absent) and serves each, compressed: the app by the demo
  * service, the starter statically. Each comes with its served folder and its URL; `close` stops the servers and
  * removes the scratch folders.
  */
-export async function serveBuilds() {
-  const builds = [buildApp(), buildStarter()].filter(Boolean);
+export async function serveBuilds(name) {
+  const builds = [buildApp(name), buildStarter(name)].filter(Boolean);
   const copies = builds.map((build) => compressedCopy(build.dir));
   const servers = [];
   const close = async () => {

@@ -85,7 +85,7 @@ function report(results) {
   return within;
 }
 
-const { app, starter, close } = await serveBuilds();
+const { app, starter, close } = await serveBuilds('bench-lighthouse');
 let chrome;
 try {
   const pages = [

@@ -179,7 +179,7 @@ function report({ condition, targets }) {
   return weight && ready;
 }
 
-const { app, starter, close } = await serveBuilds();
+const { app, starter, close } = await serveBuilds('bench-weight');
 try {
   const targets = [{ name: 'app, news screen', ...app, kind: 'app' }];
   if (starter) targets.push({ name: 'starter, first tab', ...starter, kind: 'starter' });
