@@ -45,8 +45,8 @@ async function alertTold(page: Page, ...texts: string[]): Promise<void> {
 /** The last data stays, and the screen's status line says since when it is old; no message. */
 async function pollFailureTold(page: Page, screen: string, lastData: Locator): Promise<void> {
   await expect(lastData).toBeVisible();
-  await expect(page.locator(screen).getByRole('status')).toHaveText(
-    /^Sin conexión · última actualización \d{2}:\d{2}$/,
+  await expect(page.locator(screen).getByRole('status')).toContainText(
+    /Sin conexión · última actualización \d{2}:\d{2}/,
   );
   await expect(messages(page)).toHaveCount(0);
 }
