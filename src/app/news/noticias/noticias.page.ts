@@ -19,6 +19,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { PreferencesStore } from '../../core/platform/preferences.store';
 import { recordsOf } from '../../core/records';
 import type { Noticia, NoticiasAnswer } from '../noticia.model';
+import { logFailure } from '../../core/log-failure';
 
 /** The news that the service publishes, then on to the login screen. */
 @Component({
@@ -72,15 +73,12 @@ export class NoticiasPage implements OnInit {
     return this.preferences.get('NewsViewed');
   }
 
+  /** The request leaves at once; the overlay, presented beside it, covers the screen until it ends. */
   private async getNews(): Promise<void> {
-    await this.dialogs.withLoading({ message: 'Cargando noticias...' }, async () => {
-      try {
-        const answer = await this.api.get<NoticiasAnswer>('/noticias.php');
-        this.noticias.set(recordsOf<Noticia>(answer?.noticias));
-      } catch (error: unknown) {
-        // A failed load shows no message: the screen stays without cards.
-        console.log('noticias', error);
-      }
-    });
+    const shown = this.api
+      .get<NoticiasAnswer>('/noticias.php')
+      .then((answer) => this.noticias.set(recordsOf<Noticia>(answer?.noticias)));
+    // A failed load shows no message: the screen stays without cards.
+    await this.dialogs.loadingWhile({ message: 'Cargando noticias...' }, shown).catch(logFailure('noticias'));
   }
 }
