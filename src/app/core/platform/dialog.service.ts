@@ -1,5 +1,6 @@
 import { Injectable, Injector, PendingTasks, type Type, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
+import { logFailure } from '../log-failure';
 
 /** An overlay on screen. */
 export interface Overlay {
@@ -179,5 +180,5 @@ export class DialogService {
 const NOT_SHOWN: Overlay = { dismiss: async () => false, onDidDismiss: async () => ({}) };
 
 async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
-  await overlay?.dismiss().catch((error: unknown) => console.log('overlay not dismissed', error));
+  await overlay?.dismiss().catch(logFailure('overlay not dismissed'));
 }
