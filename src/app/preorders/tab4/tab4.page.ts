@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { LoadingOptions } from '@ionic/core/components';
@@ -69,6 +69,7 @@ const NO_PASAJERO = 'No se encontraron datos del pasajero.';
 /** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
   selector: 'app-tab4',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
   imports: [
@@ -103,7 +104,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly listOrder = new AnswerOrder();
   private readonly pasajeroOrder = new AnswerOrder();
 
-  protected cedula = '';
+  protected readonly cedula = signal('');
   protected readonly preOrdenes = signal<PreOrden[]>([]);
   private readonly preOrdenSeleccionada = signal<PreOrden | undefined>(undefined);
   /** The chooser's entry; none for a new pre-order, so that every entry, the last one too, can be picked again. */
@@ -121,14 +122,14 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly solicitarServicio = singleFlight(() =>
     this.write(
       { message: 'Creando orden...' },
-      () => this.writes.crear(createBody(this.cedula, this.form()), this.preOrdenes()),
+      () => this.writes.crear(createBody(this.cedula(), this.form()), this.preOrdenes()),
       'Error al crear la orden: ',
     ),
   );
   protected readonly guardarEdicion = singleFlight(() =>
     this.write(
       {},
-      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula, this.form())),
+      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula(), this.form())),
       'Error al editar la orden: ',
     ),
   );
@@ -154,7 +155,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ngOnInit(): void {
-    this.cedula = this.ordenService.getCedula() ?? '';
+    this.cedula.set(this.ordenService.getCedula() ?? '');
   }
 
   ionViewWillEnter(): void {
@@ -239,7 +240,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private async getPreOrdenes(): Promise<void> {
     const fresh = this.listOrder.stamp();
     try {
-      const answer = await this.preOrdenService.getPreOrdenes(this.cedula);
+      const answer = await this.preOrdenService.getPreOrdenes(this.cedula());
       if (fresh()) this.preOrdenes.set(preOrdenesOf(answer));
     } catch (error) {
       console.log('pre-orders not loaded', error);
@@ -250,7 +251,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private async getUserData(): Promise<void> {
     const fresh = this.pasajeroOrder.stamp();
     try {
-      const answer = await this.preOrdenService.getPasajero(this.cedula);
+      const answer = await this.preOrdenService.getPasajero(this.cedula());
       if (!fresh()) return;
       const pasajero = pasajeroOf(answer);
       if (pasajero) this.form.update((form) => ({ ...form, ...contactoOf(pasajero) }));
@@ -289,7 +290,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The overlay stays up until the outcome is known; the alert that tells it closes the overlay first. */
   private async delete(): Promise<void> {
     await this.dialogs.withLoading({}, async () => {
-      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula);
+      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula());
       if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
       if ('error' in outcome) {
         return this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(outcome.error)}`);
