@@ -17,13 +17,13 @@ import { singleFlight } from '../../core/single-flight';
 export class PopoverMenu {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
   /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
   private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
     this.events.publish('orders:leave');
     await navigate().catch((error: unknown) => console.log('account menu navigation failed', error));
-    await this.popover.dismiss().catch((error: unknown) => console.log('account menu not closed', error));
+    await this.popovers.dismiss().catch((error: unknown) => console.log('account menu not closed', error));
   });
 
   protected cambiarContrasena(): Promise<void> {
