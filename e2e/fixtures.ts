@@ -87,6 +87,10 @@ const ALLOWED_CONSOLE: { pattern: RegExp; why: string }[] = [
     pattern: /^Failed to load resource: /,
     why: "the browser's own line for a request that failed: tests cut the connection or have the service answer an error on purpose, and check what the app then tells",
   },
+  {
+    pattern: /violates the following Content Security Policy directive/,
+    why: 'the policy tests inject a script and a handler on purpose; they read every violation from its own event and fail on any other',
+  },
 ];
 
 const IONIC_WARNING = /^\[Ionic Warning\]/;

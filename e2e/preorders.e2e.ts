@@ -240,9 +240,24 @@ test.describe('the pre-order form', () => {
     }
   });
 
-  test('has nothing serious for axe in any of its four states', async ({ page }) => {
+  test('axe finds nothing in any of its four states, nor with a picker or the chooser open', async ({ page }) => {
     const problems = () => expectNoSeriousA11yIssues(page, 'app-tab4');
     await problems();
+    for (const [button, name] of [
+      [dateButton(page), 'Fecha'],
+      [timeButton(page), 'Hora'],
+    ] as const) {
+      await button.click();
+      await expect(picker(page).locator('ion-datetime.datetime-ready')).toBeVisible();
+      await expectNoSeriousA11yIssues(page, 'ion-modal.modal-picker');
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      await picker(page).getByRole('button', { name: 'Listo' }).click();
+      await expect(picker(page)).toHaveCount(0);
+    }
+    await solicitados(page);
+    await expectNoSeriousA11yIssues(page, 'ion-action-sheet');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await pickPreOrden(page, '07:30:00');
     await problems();
     await footerButton(page, 'Editar').click();
