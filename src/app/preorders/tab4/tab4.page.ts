@@ -113,7 +113,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly tipoElegido = computed(() => String(this.form().tipoServicio));
   protected readonly iconoTipo = computed(() => getIconServiceType(this.form().tipoServicio));
   protected readonly observacionesTexto = computed(() => shownText(this.form().observaciones));
-  protected readonly elegidaTexto = computed(() => this.elegida()?.fechaRecogida ?? 'Seleccione');
+  protected readonly elegidaTexto = computed(() => String(this.elegida()?.fechaRecogida ?? 'Seleccione'));
   protected readonly fechaTexto = computed(() => fechaVista(this.form().fechaSolicitud));
   protected readonly horaTexto = computed(() => horaVista(this.form().horaSolicitud));
 
@@ -232,21 +232,17 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   /** Asks first and sends nothing itself; a second tap while the question is open asks nothing more. */
-  protected readonly deletePreOrden = singleFlight(async () => {
+  protected readonly deletePreOrden = singleFlight(() => {
     const fecha = this.preOrdenSeleccionada()?.fechaRecogida ?? '';
-    try {
-      const confirmation = await this.dialogs.alert({
-        header: 'Eliminar',
-        message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Eliminar', handler: () => void this.delete() },
-        ],
-      });
-      await confirmation.onDidDismiss();
-    } catch (error) {
-      console.log('delete confirmation not shown', error);
-    }
+    const confirmation = this.dialogs.alert({
+      header: 'Eliminar',
+      message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', handler: () => void this.delete() },
+      ],
+    });
+    return this.untilClosed(confirmation, 'delete confirmation');
   });
 
   /** Holds its single flight until the overlay is gone; one that cannot be shown breaks nothing. */
