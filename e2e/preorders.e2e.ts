@@ -24,12 +24,12 @@ const observaciones = (page: Page) => tab(page).locator('ion-textarea textarea')
 const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 const picker = (page: Page) => page.locator('ion-modal.modal-picker');
 
-/** The element that has the focus, looked up through shadow roots: its tag, classes and text. */
-function focused(page: Page) {
+/** The classes of the element that has the focus, looked up through shadow roots. */
+function focusedClasses(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    return { tag: active?.tagName.toLowerCase(), classes: [...(active?.classList ?? [])], text: active?.textContent };
+    return [...(active?.classList ?? [])];
   });
 }
 
@@ -211,18 +211,20 @@ test.describe('the pre-order form', () => {
     await dateButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(picker(page).locator('ion-datetime.datetime-ready')).toBeVisible();
-    for (let presses = 0; presses < 8 && !(await focused(page)).classes.includes('calendar-day'); presses++) {
+    for (let presses = 0; presses < 8 && !(await focusedClasses(page)).includes('calendar-day'); presses++) {
       await page.keyboard.press('Tab');
     }
-    const today = await focused(page);
-    expect(today.classes).toContain('calendar-day');
+    expect(await focusedClasses(page)).toContain('calendar-day-today');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    const chosen = new Date();
-    chosen.setDate(chosen.getDate() + 8);
-    const expected = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short', year: 'numeric' });
-    await expect(dateButton(page)).toHaveText(expected.format(chosen));
+    // A day to the right and a week down, on the phone's own calendar.
+    const chosen = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + 8);
+      return new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short', year: 'numeric' }).format(day);
+    });
+    await expect(dateButton(page)).toHaveText(chosen);
     await page.keyboard.press('Escape');
     await expect(picker(page)).toHaveCount(0);
     await expect(dateButton(page)).toBeFocused();
