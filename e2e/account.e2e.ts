@@ -127,6 +127,18 @@ test.describe('the password change screen', () => {
     await signIn(page, { cedula: DEMO_CLIENT.cedula, password: NEW_PASSWORD });
   });
 
+  test('a change whose answer is lost says which password may now be valid', async ({ page, demo }) => {
+    await demo.fault('/modificarContrasena.php', { applied: true, answer: 'drop' });
+    await fillPasswords(page, NEW_PASSWORD);
+    await passwordScreen(page).getByRole('button', { name: 'Cambiar' }).click();
+    await expect(alert(page)).toContainText(
+      'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.',
+    );
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/change-password$/);
+  });
+
   for (const { way, goBack } of [
     {
       way: 'the back button',

@@ -28,6 +28,11 @@ export interface DemoService {
   /** Makes the vehicle's position answer empty (`moviles: []`) until `showVehicle`. */
   hideVehicle(placa: string): Promise<void>;
   showVehicle(placa: string): Promise<void>;
+  /**
+   * The next request to the script (e.g. "/insertarPreOrden.php") loses its answer: the connection drops, or the
+   * answer is held for `holdSeconds`; `applied` says whether the service carries the request out all the same.
+   */
+  fault(path: string, fault: { applied: boolean; answer: 'drop' | 'hold'; holdSeconds?: number }): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
@@ -70,6 +75,7 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
       clearRequests: async () => void (await control('delete', 'requests')),
       hideVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/hide`)),
       showVehicle: async (placa) => void (await control('post', `vehicles/${encodeURIComponent(placa)}/show`)),
+      fault: async (path, fault) => void (await control('post', 'faults', { path, ...fault })),
     };
     await demo.reset();
     await use(demo);

@@ -145,4 +145,24 @@ test.describe('the orders tab', () => {
     await page.clock.fastForward(10000);
     await expect.poll(async () => (await demo.requests(ORDERS)).length).toBe(2);
   });
+
+  test('says "Sin conexión" and since when while a poll fails, below the header and over no card, until one succeeds', async ({
+    page,
+    demo,
+  }) => {
+    await expect(rows(page)).toHaveCount(3);
+    const status = page.locator('app-tab2').getByRole('status');
+    await expect(status).toHaveText('');
+    await demo.fault(ORDERS, { applied: false, answer: 'drop' });
+    await page.clock.fastForward(10000);
+    await expect(status).toHaveText(/^Sin conexión · última actualización \d{2}:\d{2}$/);
+    const [line, header, firstRow] = await Promise.all(
+      [status, page.locator('app-tab2 ion-toolbar'), rows(page).first()].map((part) => part.boundingBox()),
+    );
+    expect(line!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(firstRow!.y + 1);
+    await expect(page.locator('ion-alert, ion-toast, ion-loading')).toHaveCount(0);
+    await page.clock.fastForward(10000);
+    await expect(status).toHaveText('');
+  });
 });

@@ -270,3 +270,68 @@ test.describe('the pre-order form', () => {
     await problems();
   });
 });
+
+test.describe('a pre-order write whose answer is lost', () => {
+  const LOST_CREATE = 'Error al crear la orden: sin conexión con el servicio';
+  const UNCONFIRMED = 'No se pudo confirmar si la solicitud quedó registrada.';
+
+  test.beforeEach(async ({ page }) => openPreOrders(page, QUIET_CLIENT));
+
+  test('applied: the list read after it shows the new pre-order, told as created, and nothing is sent twice', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault(CREATE, { applied: true, answer: 'drop' });
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, 'La orden quedó registrada.');
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    expect(await demo.requests(CREATE)).toHaveLength(1);
+    await openTab(page, 'tab4');
+    await expect(await solicitados(page)).toHaveCount(2);
+  });
+
+  test('not applied: told as not sent, the form kept, and a retry creates exactly one', async ({ page, demo }) => {
+    await observaciones(page).fill('Llevo maletas');
+    await demo.fault(CREATE, { applied: false, answer: 'drop' });
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, LOST_CREATE);
+    await expect(observaciones(page)).toHaveValue('Llevo maletas');
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, 'creada para el');
+    await openTab(page, 'tab4');
+    await expect(await solicitados(page)).toHaveCount(2);
+  });
+
+  test('with the list unreadable too: "Sin confirmación", the form kept', async ({ page, demo }) => {
+    await observaciones(page).fill('Llevo maletas');
+    await demo.fault(CREATE, { applied: true, answer: 'drop' });
+    await demo.fault('/consultarPreOrden.php', { applied: false, answer: 'drop' });
+    await footerButton(page, 'Crear').click();
+    const alert = alertWith(page, UNCONFIRMED);
+    await expect(alert.locator('.alert-head')).toHaveText('Sin confirmación');
+    await answerAlert(page, UNCONFIRMED);
+    await expect(observaciones(page)).toHaveValue('Llevo maletas');
+    await expect(footerButtons(page)).toHaveText(['Crear']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a delete applied whose answer is lost is told as done', async ({ page, demo }) => {
+    const fechaRecogida = await pickPreOrden(page, '06:00:00');
+    await demo.fault(DELETE, { applied: true, answer: 'drop' });
+    await footerButton(page, 'Eliminar').click();
+    await answerAlert(page, `la fecha ${fechaRecogida}?`, 'Eliminar');
+    await answerAlert(page, 'La orden quedó eliminada.');
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  });
+
+  test('a change not applied whose answer is lost keeps the change on screen', async ({ page, demo }) => {
+    await pickPreOrden(page, '06:00:00');
+    await footerButton(page, 'Editar').click();
+    await observaciones(page).fill('Otra puerta');
+    await demo.fault(CHANGE, { applied: false, answer: 'drop' });
+    await footerButton(page, 'Guardar').click();
+    await answerAlert(page, 'Error al editar la orden: sin conexión con el servicio');
+    await expect(observaciones(page)).toHaveValue('Otra puerta');
+    await expect(footerButtons(page)).toHaveText(['Guardar']);
+  });
+});

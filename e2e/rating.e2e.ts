@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoSeriousA11yIssues } from './axe';
 import { contrastsOf } from './contrast';
-import { DEMO_CLIENT, enterInApp, expect, openTab, signIn, test } from './fixtures';
+import { DEMO_CLIENT, enterInApp, expect, openTab, signIn, test, type DemoService } from './fixtures';
 
 const RATING = '/insertarCalificacion.php';
 const REMARK = '  Muy  amable & puntual, 10/10 #1 ';
@@ -97,18 +97,40 @@ test.describe('the rating tab', () => {
     });
   });
 
-  test('a rating that cannot be sent comes back into the form with an alert', async ({ page }) => {
-    await rateOrderOf(page, 'WMX512');
-    await star(page, '3 estrellas').click();
-    await remark(page).fill('Llegó tarde');
-    await page.route(`**${RATING}*`, (route) => route.abort());
-    await enviar(page).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('No se pudo enviar la calificación. Intente de nuevo.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(checkedStar(page)).toHaveAccessibleName('3 estrellas');
-    await expect(remark(page)).toHaveValue('Llegó tarde');
-  });
+  for (const { outcome, fail, says } of [
+    {
+      outcome: 'refused with an HTTP error',
+      fail: (page: Page) => page.route(`**${RATING}*`, (route) => route.fulfill({ status: 503, body: 'down' })),
+      says: 'No se pudo enviar la calificación. Intente de nuevo.',
+    },
+    {
+      outcome: 'whose answer is lost',
+      fail: (page: Page, demo: DemoService) => demo.fault(RATING, { applied: true, answer: 'drop' }),
+      says: 'No se pudo confirmar el envío de la calificación. Revise su conexión antes de enviarla de nuevo.',
+    },
+  ]) {
+    test(`a rating ${outcome} comes back into the form with an alert that says so`, async ({ page, demo }) => {
+      await rateOrderOf(page, 'WMX512');
+      await star(page, '3 estrellas').click();
+      await remark(page).fill('Llegó tarde');
+      await fail(page, demo);
+      await enviar(page).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(says);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(checkedStar(page)).toHaveAccessibleName('3 estrellas');
+      await expect(remark(page)).toHaveValue('Llegó tarde');
+    });
+  }
+
+  for (const body of ['<html><body>Warning: mysqli_connect()</body></html>', '{"success": tr', '']) {
+    test(`a rating answered 200 with the body ${JSON.stringify(body)} is confirmed as sent`, async ({ page }) => {
+      await rateOrderOf(page, 'WMX512');
+      await page.route(`**${RATING}*`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+      await enviar(page).click();
+      await expect(page.locator('ion-alert')).toContainText('Se ha enviado la calificación al móvil WMX512!');
+    });
+  }
 
   test('the stars are one radio group operated by keyboard; axe finds nothing serious', async ({ page }) => {
     await rateOrderOf(page, 'WMX512');

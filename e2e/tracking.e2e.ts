@@ -143,3 +143,37 @@ test.describe('the route map', () => {
     await expectNoSeriousA11yIssues(page);
   });
 });
+
+test.describe('the route map on a bad network', () => {
+  test.use({ geolocation: PICKUP });
+
+  test('says so over the map when no tile comes, while the marker still follows the vehicle', async ({ page }) => {
+    await page.route(
+      (url) => url.hostname === 'tile.openstreetmap.org',
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.clock.install();
+    await signIn(page);
+    await selectOrder(page, 'WMX512');
+    await expect(page.locator('app-map')).toContainText('No se pudo cargar el mapa.');
+    await expect(marker(page)).toBeVisible();
+  });
+
+  test('a failed poll leaves the marker and says since when the position is old, until the next answer', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await selectOrder(page, 'WMX512');
+    await expect(marker(page)).toBeVisible();
+    const status = page.locator('app-map').getByRole('status');
+    await demo.fault(POSITIONS, { applied: false, answer: 'drop' });
+    await nextPoll(page, demo);
+    await expect(status).toHaveText(/^Sin conexión · última actualización \d{2}:\d{2}$/);
+    await expect(marker(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    await nextPoll(page, demo);
+    await expect(status).toHaveText('');
+  });
+});

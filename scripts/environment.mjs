@@ -1,5 +1,5 @@
 // Writes src/environments/environment.ts from the build settings API_URL, MAPS_API_KEY, API_TIMEOUT_MS,
-// MAP_TILES_URL and MAP_TILES_ATTRIBUTION.
+// API_WRITE_TIMEOUT_MS, MAP_TILES_URL and MAP_TILES_ATTRIBUTION.
 // Usage: node scripts/environment.mjs production|development [output file]
 import { writeFileSync } from 'node:fs';
 
@@ -39,14 +39,12 @@ if (mode === 'production') {
   if (problem) fail(problem);
 }
 
-const DEFAULT_TIMEOUT_MS = 10000;
-
-/** Milliseconds a request may take before it counts as a failed connection. */
-function readTimeout(text) {
-  if (text === undefined || text === '') return DEFAULT_TIMEOUT_MS;
+/** Milliseconds a request may take before it counts as a failed connection (a write: as unanswered). */
+function readTimeout(name, defaultMs) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return defaultMs;
   const ms = Number(text);
-  if (!Number.isInteger(ms) || ms <= 0)
-    fail(`API_TIMEOUT_MS must be a whole number of milliseconds above 0, got "${text}".`);
+  if (!Number.isInteger(ms) || ms <= 0) fail(`${name} must be a whole number of milliseconds above 0, got "${text}".`);
   return ms;
 }
 
@@ -59,7 +57,8 @@ const record = {
   production: mode === 'production',
   apiKey: process.env.MAPS_API_KEY ?? '',
   API_URL: apiUrl,
-  apiTimeoutMs: readTimeout(process.env.API_TIMEOUT_MS),
+  apiTimeoutMs: readTimeout('API_TIMEOUT_MS', 10000),
+  apiWriteTimeoutMs: readTimeout('API_WRITE_TIMEOUT_MS', 30000),
   mapTilesUrl,
   mapTilesAttribution: process.env.MAP_TILES_ATTRIBUTION || (mapTilesUrl === OSM_TILES_URL ? OSM_ATTRIBUTION : ''),
 };

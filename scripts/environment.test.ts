@@ -59,16 +59,23 @@ describe('the build settings', () => {
   });
 
   it.each([
-    { env: {}, ms: 10000 },
-    { env: { API_TIMEOUT_MS: '2500' }, ms: 2500 },
-  ])('give every request a time-out of $ms ms', ({ env, ms }) => {
-    expect(build('development', env).written).toContain(`"apiTimeoutMs": ${ms}`);
+    { env: {}, read: 10000, write: 30000 },
+    { env: { API_TIMEOUT_MS: '2500' }, read: 2500, write: 30000 },
+    { env: { API_WRITE_TIMEOUT_MS: '45000' }, read: 10000, write: 45000 },
+  ])('give reads a time-out of $read ms and writes one of $write ms', ({ env, read, write }) => {
+    const { written } = build('development', env);
+    expect(written).toContain(`"apiTimeoutMs": ${read}`);
+    expect(written).toContain(`"apiWriteTimeoutMs": ${write}`);
   });
 
-  it.each(['0', '-5', '1.5', 'soon'])('refuse the time-out "%s"', (value) => {
-    const { status, stderr } = build('development', { API_TIMEOUT_MS: value });
+  it.each(
+    ['API_TIMEOUT_MS', 'API_WRITE_TIMEOUT_MS'].flatMap((name) =>
+      ['0', '-5', '1.5', 'soon'].map((value) => ({ name, value })),
+    ),
+  )('refuse $name "$value"', ({ name, value }) => {
+    const { status, stderr } = build('development', { [name]: value });
     expect(status).not.toBe(0);
-    expect(stderr).toContain('API_TIMEOUT_MS must be a whole number');
+    expect(stderr).toContain(`${name} must be a whole number`);
   });
 
   describe('of the key-less map', () => {

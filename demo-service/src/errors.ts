@@ -6,7 +6,7 @@ import { errorRefusal } from './envelopes';
 import { CONTROLS_PREFIX, isServicePath, pathOf } from './paths';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
-/** A request whose head and body have not arrived by then is answered 408 and its connection closed. */
+/** A request whose bytes stop coming for that long, before it is whole, is answered 408 and its connection closed. */
 export const REQUEST_TIMEOUT_MS = 5000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -75,4 +75,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     );
   }
   socket.destroy();
+}
+
+/** A request whose bytes stopped coming. */
+export function answerStalledRequest(socket: Socket): void {
+  answerClientError(Object.assign(new Error('request stalled'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
 }

@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -14,6 +17,7 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
-  return timingSafeEqual(scryptSync(password, stored.salt, KEY_LENGTH), stored.hash);
+/** Off the event loop: many sign-ins at once must not hold every other request up. */
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  return timingSafeEqual(await scryptAsync(password, stored.salt, KEY_LENGTH), stored.hash);
 }

@@ -1,10 +1,19 @@
+import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { createDemo, type Demo } from './demo';
 import { trackEndpoints } from './endpoints';
-import { answerBadUrl, answerClientError, BODY_LIMIT_BYTES, registerErrorHandler, REQUEST_TIMEOUT_MS } from './errors';
+import {
+  answerBadUrl,
+  answerClientError,
+  answerStalledRequest,
+  BODY_LIMIT_BYTES,
+  registerErrorHandler,
+  REQUEST_TIMEOUT_MS,
+} from './errors';
 import { isServicePath, REPO_ROOT } from './paths';
+import { PHONE_ORIGINS } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerCityRoutes } from './routes/city';
 import { registerNewsRoutes } from './routes/news';
@@ -15,6 +24,7 @@ import { registerRatingRoutes } from './routes/ratings';
 import { registerTestControls } from './routes/test-controls';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
+import { closeStalledRequests } from './stalls';
 import { registerUpstream } from './upstream';
 
 export interface ServerOptions {
@@ -26,9 +36,15 @@ export interface ServerOptions {
   now?: () => number;
   /** A real service that gets every /ws_app/ request instead of the simulation. */
   upstreamUrl?: string;
-  /** How long a request may take to arrive whole. */
+  /** How long the bytes of a request may stop coming before it is answered 408. */
   requestTimeoutMs?: number;
+  /** The pages' origins that may call the service from elsewhere; the phones' by default. */
+  corsOrigins?: string[];
 }
+
+/** What the app sends: the standard header set and JSON bodies, with the methods of its requests. */
+const CORS_HEADERS = ['accept', 'content-type', 'cache-control', 'expires', 'pragma'];
+const CORS_METHODS = ['GET', 'POST', 'DELETE'];
 
 /** Decodes forms by the URL standard, as browsers encode them ("+" is a blank). */
 const decodeForm = (text: string) => Object.fromEntries(new URLSearchParams(text));
@@ -47,21 +63,28 @@ function registerSimulation(app: FastifyInstance, demo: Demo): void {
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout,
-    // Node looks for stalled requests only this often (30 s by default), and with a longer head time-out
-    // (60 s by default) it lets the body take that long.
-    http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), headersTimeout: requestTimeout },
+    // Node's own time-outs count while a whole request waits for the CPU: stalled requests are closed below instead.
+    requestTimeout: 0,
+    http: { headersTimeout: 0 },
     routerOptions: { querystringParser: decodeForm },
     frameworkErrors: answerBadUrl,
     clientErrorHandler: answerClientError,
   });
+  closeStalledRequests(app.server, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, answerStalledRequest);
   const demo = createDemo(options.now ?? Date.now, options.testControls);
   const endpoints = trackEndpoints(app);
   registerErrorHandler(app);
+  // The phones' pages come from their own origins, so every request of the app crosses origins there; its
+  // standard headers are not CORS-safelisted, so most come after a preflight.
+  app.register(cors, {
+    origin: options.corsOrigins ?? PHONE_ORIGINS,
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 600,
+  });
   // Polled answers must never come from a cache between the app and the service.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) reply.header('cache-control', 'no-store');

@@ -6,6 +6,27 @@ export interface Settings {
   testControls: boolean;
   wwwDir: string;
   upstreamUrl?: string;
+  /** The pages' origins that may call the service from elsewhere: the phones' web views by default. */
+  corsOrigins: string[];
+}
+
+/** Android's web view (https, or http with its older scheme) and iOS's serve the app's pages from these. */
+export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+/** scheme://host[:port], nothing after it. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
+
+function corsOriginsOf(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return PHONE_ORIGINS;
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const wrong = origins.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new Error(`CORS_ORIGINS must list origins (scheme://host[:port]) split by commas, got "${wrong}".`);
+  }
+  return origins;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -32,7 +53,7 @@ function upstreamOf(text: string | undefined): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** Reads PORT, HOST, DEMO_TEST_CONTROLS, WWW_DIR and UPSTREAM_URL; relative paths count from the repo root. */
+/** Reads PORT, HOST, DEMO_TEST_CONTROLS, WWW_DIR, UPSTREAM_URL and CORS_ORIGINS; paths count from the repo root. */
 export function settingsFromEnv(env: Record<string, string | undefined>, repoRoot: string): Settings {
   return {
     port: portOf(env['PORT']),
@@ -40,5 +61,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>, repoRoo
     testControls: env['DEMO_TEST_CONTROLS'] === '1',
     wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'dist/demo'),
     upstreamUrl: upstreamOf(env['UPSTREAM_URL']),
+    corsOrigins: corsOriginsOf(env['CORS_ORIGINS']),
   };
 }

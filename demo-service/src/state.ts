@@ -1,4 +1,5 @@
 import { resolveRelative } from './dates';
+import type { Fault } from './faults';
 import type { FixturePreOrder, Fixtures } from './fixtures';
 import { hashPassword, type PasswordHash } from './passwords';
 import type { OrderRecord, PassengerRecord, PreOrderRecord, RatingRecord } from './records';
@@ -30,6 +31,8 @@ export interface DemoState {
   signIns: Map<string, number>;
   /** Plates whose position the test controls withhold. */
   hiddenVehicles: Set<string>;
+  /** Network faults queued by the test controls, each for the next request to its script. */
+  faults: Fault[];
 }
 
 function seedPreOrder(startMs: number, seed: FixturePreOrder): StoredPreOrder {
@@ -59,5 +62,6 @@ export function createState(fixtures: Fixtures, startMs: number): DemoState {
     requests: [],
     signIns: new Map(),
     hiddenVehicles: new Set(),
+    faults: [],
   };
 }

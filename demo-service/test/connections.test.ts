@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/server';
 import { API, LAURA } from './support';
 
@@ -94,11 +94,54 @@ describe('a connection', () => {
   });
 });
 
-describe('the default request time-out', () => {
-  it('closes a stalled request within a few seconds', async () => {
-    const server = buildServer({ wwwDir: join(tmpdir(), 'ondrix-no-www') });
-    expect(server.server.requestTimeout).toBe(5000);
-    expect(server.server.headersTimeout).toBe(5000);
-    await server.close();
+describe('a whole request on a busy machine', () => {
+  it('is answered as usual, however long it waited for the CPU', async () => {
+    const server = buildServer({ wwwDir: join(tmpdir(), 'ondrix-no-www'), requestTimeoutMs: TIMEOUT_MS });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (server.server.address() as AddressInfo).port;
+      const answer = exchange(port, `GET ${API}/noticias.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      await new Promise((resolve) => setImmediate(resolve));
+      // The event loop is held up for three time-outs, as by other work, while the request waits to be read.
+      const until = Date.now() + TIMEOUT_MS * 3;
+      while (Date.now() < until);
+      expect((await answer).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a connection kept alive between polls', () => {
+  const immediate = () => new Promise((resolve) => setImmediate(resolve));
+  /** Lets the stall checks of that many periods run, each after the input pending by then. */
+  const periodsPass = async (periods: number) => {
+    for (let period = 0; period < periods; period++) {
+      vi.advanceTimersByTime(TIMEOUT_MS);
+      for (let round = 0; round < 5; round++) await immediate();
+    }
+  };
+
+  it('waits quietly for its next request, and a next request that stalls is answered 408', async () => {
+    const server = buildServer({ wwwDir: join(tmpdir(), 'ondrix-no-www'), requestTimeoutMs: TIMEOUT_MS });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const socket = connect((server.server.address() as AddressInfo).port, '127.0.0.1');
+    try {
+      let data = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (data += chunk));
+      socket.write(`GET ${API}/noticias.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      await vi.waitUntil(() => data.includes('"noticias"'));
+      await periodsPass(3);
+      expect([socket.destroyed, data.split('HTTP/1.1').length - 1]).toEqual([false, 1]);
+      socket.write(`GET ${API}/noticias.php HTTP/1.1\r\n`);
+      await periodsPass(3);
+      expect(data).toContain('HTTP/1.1 408');
+    } finally {
+      vi.useRealTimers();
+      socket.destroy();
+      await server.close();
+    }
   });
 });

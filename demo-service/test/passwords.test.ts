@@ -16,8 +16,8 @@ describe('a stored password', () => {
     ['another case', 'ruta2024', false],
     ['a trailing blank', 'Ruta2024 ', false],
     ['the empty text', '', false],
-  ])('verifies against %s: %s', (_case, attempt, expected) => {
-    expect(verifyPassword(attempt, hashPassword('Ruta2024'))).toBe(expected);
+  ])('verifies against %s: %s', async (_case, attempt, expected) => {
+    expect(await verifyPassword(attempt, hashPassword('Ruta2024'))).toBe(expected);
   });
 });
 
@@ -25,10 +25,10 @@ describe('the seeded state', () => {
   const fixtures = loadFixtures();
   const accounts = [...createState(fixtures, 0).accounts.values()];
 
-  it.each(fixtures.clients)('keeps only a salt and a hash for $cedula', (client) => {
+  it.each(fixtures.clients)('keeps only a salt and a hash for $cedula', async (client) => {
     const account = accounts.find((candidate) => candidate.cedula === client.cedula);
     expect(Object.keys(account?.password ?? {})).toEqual(['salt', 'hash']);
-    expect(verifyPassword(client.password, account!.password)).toBe(true);
+    expect(await verifyPassword(client.password, account!.password)).toBe(true);
     expect(JSON.stringify(accounts)).not.toContain(client.password);
   });
 });

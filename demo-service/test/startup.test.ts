@@ -13,6 +13,7 @@ describe('the settings from the environment', () => {
       testControls: false,
       wwwDir: '/repo/dist/demo',
       upstreamUrl: undefined,
+      corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
     });
   });
 
@@ -28,9 +29,20 @@ describe('the settings from the environment', () => {
     [{ UPSTREAM_URL: 'http://localhost:9000' }, { upstreamUrl: 'http://localhost:9000' }],
     [{ UPSTREAM_URL: 'http://127.0.0.1:9000/' }, { upstreamUrl: 'http://127.0.0.1:9000' }],
     [{ UPSTREAM_URL: '' }, { upstreamUrl: undefined }],
+    [
+      { CORS_ORIGINS: ' https://app.example.com , http://127.0.0.1:4200,' },
+      { corsOrigins: ['https://app.example.com', 'http://127.0.0.1:4200'] },
+    ],
   ])('read %j', (env, expected) => {
     expect(settingsFromEnv(env, ROOT)).toMatchObject(expected);
   });
+
+  it.each(['app.example.com', 'https://app.example.com/', 'https://localhost, *'])(
+    'refuse the CORS origins %s',
+    (CORS_ORIGINS) => {
+      expect(() => settingsFromEnv({ CORS_ORIGINS }, ROOT)).toThrow(/CORS_ORIGINS must list origins/);
+    },
+  );
 
   it.each(['80.5', 'http', '70000', '-1'])('refuse the port %s', (PORT) => {
     expect(() => settingsFromEnv({ PORT }, ROOT)).toThrow(/PORT must be a whole number/);

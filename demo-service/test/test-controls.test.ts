@@ -9,6 +9,8 @@ const CONTROLS = [
   ['GET', '/__demo/ratings'],
   ['POST', '/__demo/vehicles/WMX512/hide'],
   ['POST', '/__demo/vehicles/WMX512/show'],
+  ['POST', '/__demo/faults'],
+  ['DELETE', '/__demo/faults'],
 ] as const;
 
 describe('the test controls', () => {

@@ -1,5 +1,5 @@
 import type { HttpRequest } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 
@@ -8,6 +8,7 @@ import { provideApiHttp } from '../app/core/http.providers';
 
 export const TEST_API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
 export const TEST_TIMEOUT_MS = 10000;
+export const TEST_WRITE_TIMEOUT_MS = 30000;
 
 /** The standard header set as it goes out: the two "Cache-control" values joined. */
 export const STANDARD_HEADERS = {
@@ -20,16 +21,18 @@ export const STANDARD_HEADERS = {
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
+/** The build settings that the HTTP tests run with. */
+export const TEST_ENVIRONMENT = {
+  production: true,
+  apiKey: '',
+  API_URL: TEST_API_URL,
+  apiTimeoutMs: TEST_TIMEOUT_MS,
+  apiWriteTimeoutMs: TEST_WRITE_TIMEOUT_MS,
+};
+
 /** The app's HTTP client against HttpTestingController, with TEST_API_URL as the base URL. */
 export function provideApiTesting(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideApiHttp(),
-    provideHttpClientTesting(),
-    {
-      provide: ENVIRONMENT,
-      useValue: { production: true, apiKey: '', API_URL: TEST_API_URL, apiTimeoutMs: TEST_TIMEOUT_MS },
-    },
-  ];
+  return [provideApiHttp(), provideHttpClientTesting(), { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT }];
 }
 
 /** Every header of a request, repeated values joined by "|". */
@@ -47,4 +50,9 @@ export function verifyAndReset(http: HttpTestingController): void {
   } finally {
     TestBed.resetTestingModule();
   }
+}
+
+/** A 2xx answer whose body is not JSON, as the HTTP client reports it after failing to parse it. */
+export function answerUnreadable(request: TestRequest): void {
+  request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
 }

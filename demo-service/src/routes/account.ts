@@ -8,14 +8,14 @@ import { startTimeline } from '../simulation/timeline';
 
 const config = { refusal: successRefusal };
 
-function signIn(demo: Demo, body: unknown) {
+async function signIn(demo: Demo, body: unknown) {
   const usuario = textField(body, 'usuario');
   const pass = textField(body, 'pass');
   if (usuario === undefined || pass === undefined) return successRefusal('Faltan los campos usuario y pass.');
   const account = demo.state.accounts.get(usuario);
   // No message for an unknown cédula: the app then names the cédula in its own text.
   if (!account) return { success: false };
-  if (!verifyPassword(pass, account.password)) return successRefusal('La contraseña no es correcta.');
+  if (!(await verifyPassword(pass, account.password))) return successRefusal('La contraseña no es correcta.');
   startTimeline(demo.state, demo.fixtures.timeline, account.cedula, demo.clock.now());
   return { success: true, message: `Bienvenido ${account.nombre}` };
 }

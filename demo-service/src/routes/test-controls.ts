@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Demo } from '../demo';
 import { controlRefusal } from '../envelopes';
+import { faultOf, registerFaults } from '../faults';
 import { CONTROLS_PREFIX, isApiPath } from '../paths';
 import { describeRequest } from '../request-log';
 
@@ -51,6 +52,17 @@ export function registerTestControls(app: FastifyInstance, demo: Demo): void {
     return { requests: [] };
   });
   app.get(`${CONTROLS_PREFIX}ratings`, { config }, async () => ({ ratings: demo.state.ratings }));
+  app.post(`${CONTROLS_PREFIX}faults`, { config }, async (request, reply) => {
+    const fault = faultOf(request.body);
+    if ('refusal' in fault) return reply.code(400).send(controlRefusal(fault.refusal));
+    demo.state.faults.push(fault);
+    return { faults: demo.state.faults };
+  });
+  app.delete(`${CONTROLS_PREFIX}faults`, { config }, async () => {
+    demo.state.faults = [];
+    return { faults: [] };
+  });
+  registerFaults(app, demo);
   app.post(`${CONTROLS_PREFIX}vehicles/:placa/hide`, { config }, setVisibility(demo, true));
   app.post(`${CONTROLS_PREFIX}vehicles/:placa/show`, { config }, setVisibility(demo, false));
 }

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { ApiError, failureDescription, failureText, NO_CONNECTION, SERVICE_FAILED } from './api-error';
+import { NOT_SENT } from './http-timeout.interceptor';
+import { ApiError, failureDescription, failureText, mayHaveApplied, NO_CONNECTION, SERVICE_FAILED } from './api-error';
 
 describe('a failed request', () => {
   it.each([
@@ -36,5 +37,24 @@ describe('a failed request', () => {
     expect(ApiError.from(error).kind).toBe(kind);
     expect(failureText(error)).toBe(text);
     expect(failureDescription(error)).toBe(description);
+  });
+});
+
+describe('a failed write', () => {
+  it.each([
+    { name: 'a lost connection after sending', error: new HttpErrorResponse({ status: 0 }), applied: true },
+    {
+      name: 'a 2xx answer that cannot be read',
+      error: new HttpErrorResponse({ status: 200, error: { error: new SyntaxError('bad'), text: '<br />Warning' } }),
+      applied: true,
+    },
+    {
+      name: 'no network before sending',
+      error: new HttpErrorResponse({ status: 0, statusText: NOT_SENT }),
+      applied: false,
+    },
+    { name: 'HTTP 502', error: new HttpErrorResponse({ status: 502 }), applied: false },
+  ])('after $name may have been applied: $applied', ({ error, applied }) => {
+    expect(mayHaveApplied(error)).toBe(applied);
   });
 });

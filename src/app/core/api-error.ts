@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { NOT_SENT } from './http-timeout.interceptor';
+
 /** transport: no answer at all (a time-out included); status: an answer outside 200-299; parse: a body that is not JSON. */
 export type ApiErrorKind = 'transport' | 'status' | 'parse';
 
@@ -13,6 +15,8 @@ export class ApiError extends Error {
     readonly kind: ApiErrorKind,
     readonly status: number,
     message: string,
+    /** The request left and no answer came (a time-out, a connection lost): a write may have been applied. */
+    readonly unanswered = false,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -21,12 +25,23 @@ export class ApiError extends Error {
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
     if (!(error instanceof HttpErrorResponse)) return new ApiError('transport', 0, String(error));
-    if (error.status === 0) return new ApiError('transport', 0, 'Sin conexión con el servicio');
+    if (error.status === 0) {
+      return new ApiError('transport', 0, 'Sin conexión con el servicio', error.statusText !== NOT_SENT);
+    }
     if (error.ok || (error.status >= 200 && error.status < 300)) {
       return new ApiError('parse', error.status, 'Respuesta no válida del servicio');
     }
     return new ApiError('status', error.status, `Error ${error.status} del servicio`);
   }
+}
+
+/**
+ * A write that failed this way may have been carried out all the same: it left and no answer came, or its answer
+ * had a 2xx status but could not be read. Offline before sending, an HTTP error status or a refusal say it was not.
+ */
+export function mayHaveApplied(error: unknown): boolean {
+  const failure = ApiError.from(error);
+  return failure.unanswered || failure.kind === 'parse';
 }
 
 /** The alert text for a failed request. */

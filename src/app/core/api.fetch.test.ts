@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiService } from './api.service';
 import { ENVIRONMENT } from './environment.token';
 import { provideApiHttp } from './http.providers';
-import { TEST_API_URL, TEST_TIMEOUT_MS } from '../../testing/api';
+import { TEST_ENVIRONMENT, TEST_TIMEOUT_MS, TEST_WRITE_TIMEOUT_MS } from '../../testing/api';
 
 /** The app's real HTTP stack, fetch backend included, over a stubbed fetch. */
 describe('ApiService over fetch', () => {
@@ -13,17 +13,21 @@ describe('ApiService over fetch', () => {
     fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     TestBed.configureTestingModule({
-      providers: [
-        provideApiHttp(),
-        {
-          provide: ENVIRONMENT,
-          useValue: { production: true, apiKey: '', API_URL: TEST_API_URL, apiTimeoutMs: TEST_TIMEOUT_MS },
-        },
-      ],
+      providers: [provideApiHttp(), { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT }],
     });
   });
 
   afterEach(() => vi.unstubAllGlobals());
+
+  /** Every fetch from now on hangs; the returned function gives the last one's abort signal. */
+  const neverAnswer = () => {
+    let signal: AbortSignal | undefined;
+    fetch.mockImplementation((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => undefined);
+    });
+    return () => signal;
+  };
 
   it.each([
     { answer: 'an HTML page', body: '<html><body>Error</body></html>', type: 'text/html' },
@@ -41,19 +45,52 @@ describe('ApiService over fetch', () => {
   it('aborts the fetch itself when the time-out passes', async () => {
     vi.useFakeTimers();
     try {
-      let signal: AbortSignal | undefined;
-      fetch.mockImplementation((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise(() => undefined);
-      });
+      const signal = neverAnswer();
       const answer = TestBed.inject(ApiService)
         .get('/noticias.php')
         .catch((error: unknown) => error);
       await vi.advanceTimersByTimeAsync(TEST_TIMEOUT_MS);
-      expect(signal?.aborted).toBe(true);
+      expect(signal()?.aborted).toBe(true);
       expect(await answer).toMatchObject({ kind: 'transport' });
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a write (the password change)', () => {
+    const change = () =>
+      TestBed.inject(ApiService)
+        .changePasswd('1020', 'Nueva2024')
+        .catch((error: unknown) => error);
+
+    it('is not sent while the device is offline, and is known not to have arrived', async () => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        expect(await change()).toMatchObject({ kind: 'transport', unanswered: false });
+        expect(fetch).not.toHaveBeenCalled();
+      } finally {
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('whose connection breaks after sending may have arrived', async () => {
+      fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+      expect(await change()).toMatchObject({ kind: 'transport', unanswered: true });
+    });
+
+    it('waits for its answer as long as a write may, not as long as a read', async () => {
+      vi.useFakeTimers();
+      try {
+        const signal = neverAnswer();
+        const answer = change();
+        await vi.advanceTimersByTimeAsync(TEST_TIMEOUT_MS);
+        expect(signal()?.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(TEST_WRITE_TIMEOUT_MS - TEST_TIMEOUT_MS);
+        expect(signal()?.aborted).toBe(true);
+        expect(await answer).toMatchObject({ kind: 'transport', unanswered: true });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

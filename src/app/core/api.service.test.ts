@@ -48,6 +48,8 @@ describe('ApiService', () => {
       headers: {},
       body: null,
       logged: true,
+      // Whatever the body holds, it arrives as text.
+      answered: '{"success":true}',
     },
     {
       operation: 'post',
@@ -76,7 +78,7 @@ describe('ApiService', () => {
       body: 'cedula=++10+20+&pass=contrase%C3%B1a+1',
       logged: false,
     },
-  ])('$operation', ({ send, method, url, headers, body, logged }) => {
+  ])('$operation', ({ send, method, url, headers, body, logged, answered = { success: true } }) => {
     it(`sends ${method} to the base URL plus the path, with exactly its header set and body`, async () => {
       const answer = send(api);
       const req = http.expectOne(url);
@@ -85,7 +87,7 @@ describe('ApiService', () => {
       expect(headersOf(req.request)).toEqual(headers);
       expect(req.request.body).toEqual(body);
       req.flush({ success: true });
-      await expect(answer).resolves.toEqual({ success: true });
+      await expect(answer).resolves.toEqual(answered);
     });
 
     it(logged ? 'logs the full URL before sending' : 'logs nothing at all', () => {

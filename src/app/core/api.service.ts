@@ -1,10 +1,11 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { ApiError } from './api-error';
 import type { SuccessAnswer } from './api.model';
 import { ENVIRONMENT } from './environment.token';
+import { writeContext } from './http-timeout.interceptor';
 import { formBody } from './query';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -43,8 +44,12 @@ export class ApiService {
     return this.lastAnswers.reuseOrParse(path.split('?')[0]!, text ?? '') as T | null;
   }
 
-  getWithoutHeaders<T>(path: string): Promise<T | null> {
-    return this.logged(path, (url) => this.http.get<T>(url));
+  /**
+   * A GET without headers, the rating's: a write, so it waits as long as one, and any answer with a 2xx status counts
+   * as arrived whatever its body holds, so it resolves with the body's text.
+   */
+  getWithoutHeaders(path: string): Promise<string | null> {
+    return this.logged(path, (url) => this.http.get(url, { responseType: 'text', context: writeContext() }));
   }
 
   post<T>(path: string, body: object): Promise<T | null> {
@@ -58,12 +63,13 @@ export class ApiService {
 
   /** The password change form post; nothing of it is logged. */
   changePasswd(cedula: string, newPassword: string): Promise<SuccessAnswer | null> {
-    return this.postForm('/modificarContrasena.php', { cedula, pass: newPassword });
+    return this.postForm('/modificarContrasena.php', { cedula, pass: newPassword }, writeContext());
   }
 
-  private postForm(path: string, fields: Record<string, string>): Promise<SuccessAnswer | null> {
+  private postForm(path: string, fields: Record<string, string>, context?: HttpContext): Promise<SuccessAnswer | null> {
     const request = this.http.post<SuccessAnswer>(this.apiUrl + path, formBody(fields), {
       headers: this.headersPOST,
+      context,
     });
     return settle(request);
   }

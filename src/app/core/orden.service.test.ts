@@ -7,7 +7,13 @@ import { createDialogMock } from './platform/dialog.service.mock';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
-import { provideApiTesting, TEST_API_URL as API_URL, verifyAndReset } from '../../testing/api';
+import {
+  provideApiTesting,
+  TEST_API_URL as API_URL,
+  TEST_TIMEOUT_MS,
+  TEST_WRITE_TIMEOUT_MS,
+  verifyAndReset,
+} from '../../testing/api';
 
 const RANDOM = /^[A-Za-z0-9]{10}$/;
 const orden = { idOrden: 77, placa: 'ABC 123', activo: 1 } as Orden;
@@ -119,19 +125,38 @@ describe('OrdenService', () => {
       req.flush({});
     });
 
-    it.each([{ body: { success: true } }, { body: { success: false, message: 'no' } }, { body: null }])(
-      'confirms every answer, here $body',
-      async ({ body }) => {
-        service.enviarCalificacion(rating);
-        lastRequest('/insertarCalificacion.php').req.flush(body);
-        await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledOnce());
-        expect(dialogs.alert).toHaveBeenCalledWith({
-          header: 'Calificación enviada!',
-          message: 'Se ha enviado la calificación al móvil XYZ 9!',
-          buttons: ['OK'],
-        });
-      },
-    );
+    it.each([
+      { body: { success: true } },
+      { body: { success: false, message: 'no' } },
+      { body: null },
+      { body: '<html><body>Warning: mysqli</body></html>' },
+      { body: 'Notice: undefined index {"success":true}' },
+      { body: '{"success": tr' },
+      { body: '' },
+    ])('confirms every answer with a 2xx status, here $body', async ({ body }) => {
+      service.enviarCalificacion(rating);
+      lastRequest('/insertarCalificacion.php').req.flush(body);
+      await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledOnce());
+      expect(dialogs.alert).toHaveBeenCalledWith({
+        header: 'Calificación enviada!',
+        message: 'Se ha enviado la calificación al móvil XYZ 9!',
+        buttons: ['OK'],
+      });
+    });
+
+    it('waits as long as a write, and tells the caller when its answer was lost', async () => {
+      vi.useFakeTimers();
+      try {
+        const sent = service.enviarCalificacion(rating).catch((error: unknown) => error);
+        await vi.advanceTimersByTimeAsync(TEST_TIMEOUT_MS);
+        expect(lastRequest('/insertarCalificacion.php').req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(TEST_WRITE_TIMEOUT_MS - TEST_TIMEOUT_MS);
+        expect(await sent).toMatchObject({ kind: 'transport', unanswered: true });
+        expect(dialogs.alert).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
 
     it('shows nothing when the request fails, and says so to the caller', async () => {
       const sent = service.enviarCalificacion(rating);

@@ -64,8 +64,9 @@ export class OrdenService {
   }
 
   /**
-   * Sends the rating at once. The promise is its answer: it resolves once any answer, whatever it holds, is
-   * confirmed by an alert, and rejects when the request fails, so that the rating tab can give the rating back.
+   * Sends the rating at once. The promise is its answer: it resolves once any answer with a 2xx status, whatever
+   * its body holds (not JSON, empty, an HTML page), is confirmed by an alert, and rejects with an ApiError when the
+   * request fails or its answer is lost, so that the rating tab can give the rating back.
    */
   enviarCalificacion(rating: Calificacion): Promise<void> {
     const { calificacion, cedula, movil, observaciones, idOrden } = rating;

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiService, settle } from '../core/api.service';
 import { ENVIRONMENT } from '../core/environment.token';
+import { writeContext } from '../core/http-timeout.interceptor';
 import { withQuery } from '../core/query';
 import type { Envelope, PasajeroAnswer, PreOrdenBody, PreOrdenChangeBody, PreOrdenesAnswer } from './pre-orden.model';
 
@@ -21,15 +22,16 @@ export class PreOrdenService {
   }
 
   deletePreOrden(idPreOrden: number | string): Promise<Envelope | null> {
-    return settle(this.http.delete<Envelope>(this.api + withQuery('/eliminarPreOrden.php', { idPreOrden })));
+    const url = this.api + withQuery('/eliminarPreOrden.php', { idPreOrden });
+    return settle(this.http.delete<Envelope>(url, { context: writeContext() }));
   }
 
   setPreOrden(body: PreOrdenBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body));
+    return settle(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body, { context: writeContext() }));
   }
 
   editarPreOrden(body: PreOrdenChangeBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body));
+    return settle(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body, { context: writeContext() }));
   }
 
   /** The passenger data request goes through the shared client, with its standard header set. */

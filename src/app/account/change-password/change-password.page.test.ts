@@ -3,7 +3,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { EventsService } from '../../core/events.service';
 import { OrdenService } from '../../core/orden.service';
-import { FORM_HEADERS, headersOf, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import {
+  answerUnreadable,
+  FORM_HEADERS,
+  headersOf,
+  provideApiTesting,
+  TEST_API_URL as API_URL,
+} from '../../../testing/api';
 import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { ChangePasswordPage } from './change-password.page';
@@ -87,6 +93,7 @@ describe('ChangePasswordPage', () => {
       http.verify();
       expect(JSON.stringify(log.mock.calls)).not.toContain('Nueva');
     } finally {
+      vi.restoreAllMocks();
       TestBed.resetTestingModule();
     }
   });
@@ -194,15 +201,45 @@ describe('ChangePasswordPage', () => {
     expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
   });
 
-  it('a failed request shows nothing and leaves the screen as it was', async () => {
-    await open();
+  it.each([
+    { failure: 'HTTP 500', fail: () => changeRequest().flush('down', { status: 500, statusText: 'Error' }) },
+    { failure: 'no network before sending', offline: true, fail: () => http.expectNone(() => true) },
+  ])('a failed request ($failure) shows nothing and leaves the screen as it was', async ({ offline, fail }) => {
+    await open({ secure: { pass: 'Ruta2024' } });
     await fillBoth(PASSWORD);
+    if (offline) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await tapCambiar();
-    changeRequest().error(new ProgressEvent('error'));
+    fail();
     await settle(fixture);
     expect(alerts()).toEqual([]);
     expect([field(NEW_LABEL).value, field(CONFIRM_LABEL).value]).toEqual([PASSWORD, PASSWORD]);
+    expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
   });
+
+  it.each([
+    { outcome: 'is lost', lose: (r: TestRequest) => r.error(new ProgressEvent('error')) },
+    {
+      outcome: 'comes unreadable with status 200',
+      lose: answerUnreadable,
+    },
+  ])(
+    'a request whose answer $outcome says which password may now be valid, keeping the remembered one',
+    async ({ lose }) => {
+      await open({ secure: { pass: 'Ruta2024' } });
+      await fillBoth(PASSWORD);
+      await tapCambiar();
+      lose(changeRequest());
+      await settle(fixture);
+      expect(alerts()).toEqual([
+        {
+          message:
+            'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.',
+          buttons: ['OK'],
+        },
+      ]);
+      expect(mocks.secureStore.values.get('pass')).toBe('Ruta2024');
+    },
+  );
 
   it('the back button tells the orders tab to refresh once, also when the screen then leaves', async () => {
     await open();

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiError } from '../../core/api-error';
+import { ApiError, mayHaveApplied } from '../../core/api-error';
 import type { SuccessAnswer } from '../../core/api.model';
 import { ApiService } from '../../core/api.service';
 import { EventsService } from '../../core/events.service';
@@ -21,6 +21,9 @@ import { isRecord, textOr } from '../../core/records';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
+
+const NOT_CONFIRMED =
+  'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.';
 
 /** The signed-in client chooses a new password, checked on the device before it is sent. */
 @Component({
@@ -66,13 +69,18 @@ export class ChangePasswordPage implements ViewDidLeave {
     this.events.publish('orders:enter');
   }
 
-  /** A broken rule sends nothing; a failed request shows nothing. The password is never logged. */
+  /**
+   * A broken rule sends nothing; a failed request shows nothing. A request whose answer was lost, or came unreadable,
+   * may have changed the password: the client is told which one may now be valid, and the remembered one stays. The
+   * password is never logged.
+   */
   protected async changePassword(): Promise<void> {
     const pass = this.newPass();
     if (!this.esContraseñaValida(pass, this.newPassConfirm())) return;
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
       console.log('change request not answered', answer.message);
+      if (mayHaveApplied(answer)) await this.showAlert(NOT_CONFIRMED);
       return;
     }
     if (isRecord<SuccessAnswer>(answer) && answer.success === true) {

@@ -132,4 +132,40 @@ describe('a repeating refresh', () => {
       expect(apply.mock.calls).toEqual([['bad'], ['good']]);
     });
   });
+
+  describe('its connection state', () => {
+    const state = (refresh: ReturnType<typeof createRefresh>['refresh']) => [
+      refresh.connection.stale(),
+      refresh.connection.lastGoodTime(),
+    ];
+
+    it.each([
+      { outcomes: [], stale: false, time: undefined },
+      { outcomes: ['answer'], stale: false, time: '08:05' },
+      { outcomes: ['fail'], stale: true, time: undefined },
+      { outcomes: ['answer', 'fail', 'fail'], stale: true, time: '08:05' },
+      { outcomes: ['answer', 'fail', 'answer'], stale: false, time: '08:07' },
+    ])('after $outcomes in turn: stale $stale, last good answer at $time', async ({ outcomes, stale, time }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { refresh, pending } = createRefresh();
+      for (const [index, outcome] of outcomes.entries()) {
+        vi.setSystemTime(new Date(2026, 4, 4, 8, 5 + index, 30));
+        void refresh.fetch();
+        if (outcome === 'answer') pending[index]!.resolve('list');
+        else pending[index]!.reject(new Error('offline'));
+        await Promise.resolve();
+      }
+      expect(state(refresh)).toEqual([stale, time]);
+    });
+
+    it('ignores an outcome that arrives after that of a later request', async () => {
+      const { refresh, pending } = createRefresh();
+      void refresh.fetch();
+      void refresh.fetch();
+      pending[1]!.reject(new Error('offline'));
+      pending[0]!.resolve('old list');
+      await flush();
+      expect(refresh.connection.stale()).toBe(true);
+    });
+  });
 });

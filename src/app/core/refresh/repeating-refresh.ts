@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { AnswerOrder } from './answer-order';
+import { ConnectionState } from './connection-state';
 
 export interface RefreshOptions<T> {
   periodMs: number;
@@ -19,6 +20,8 @@ export class RepeatingRefresh<T> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly order = new AnswerOrder();
   private turn = Promise.resolve();
+  /** Whether the latest request was answered, for the screen's status line. */
+  readonly connection = new ConnectionState();
 
   constructor(private readonly options: RefreshOptions<T>) {}
 
@@ -40,9 +43,16 @@ export class RepeatingRefresh<T> {
   /** One request now; resolves once its answer is applied or dropped, or its failure handled. */
   fetch(): Promise<void> {
     const isFresh = this.order.stamp();
+    const outcome = this.connection.track();
     const handled = this.options.request().then(
-      (answer) => this.take(() => (isFresh() ? this.options.apply(answer) : undefined)),
-      (error: unknown) => this.fail(error),
+      (answer) => {
+        outcome.answered();
+        return this.take(() => (isFresh() ? this.options.apply(answer) : undefined));
+      },
+      (error: unknown) => {
+        outcome.failed();
+        return this.fail(error);
+      },
     );
     return handled.catch((error: unknown) => console.log('refresh answer not applied', error));
   }

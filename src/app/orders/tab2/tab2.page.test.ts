@@ -100,6 +100,10 @@ function createOrderServer() {
   };
 }
 
+/** The local clock time HH:mm. */
+const clock = (moment: Date) =>
+  `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+
 describe('Tab2Page', () => {
   let fixture: ComponentFixture<Tab2Page>;
   let server: ReturnType<typeof createOrderServer>;
@@ -358,6 +362,23 @@ describe('Tab2Page', () => {
     });
 
     describe('when a request fails', () => {
+      const statusLine = () => element().querySelector('ion-header [role="status"]')!;
+
+      it('says in the status line, under the header, since when the list is old, until the next good answer', async () => {
+        await showing(answerOf(orden(1)));
+        expect(text(statusLine())).toBe('');
+        vi.setSystemTime(NOW.getTime() + 40 * 60_000);
+        server.fail();
+        await tick();
+        expect(text(statusLine())).toBe(`Sin conexión · última actualización ${clock(NOW)}`);
+        await tick();
+        expect(text(statusLine())).toBe(`Sin conexión · última actualización ${clock(NOW)}`);
+        server.answer(answerOf(orden(1)));
+        await tick();
+        expect(text(statusLine())).toBe('');
+        expect(dialogs.alert).not.toHaveBeenCalled();
+      });
+
       it('shows nothing, keeps the list, and the next tick asks again', async () => {
         await showing(answerOf(orden(1)));
         server.fail();

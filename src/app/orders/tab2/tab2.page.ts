@@ -28,6 +28,7 @@ import { arraysEqual } from '../equality';
 import { NearEndDirective } from '../near-end.directive';
 import { toRow } from '../orden-row';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
+import { ConnectionStatusComponent } from '../../shared/connection-status/connection-status.component';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -58,6 +59,7 @@ type Content = 'loading' | 'nothing' | 'rows';
     IonLabel,
     IonSpinner,
     NearEndDirective,
+    ConnectionStatusComponent,
   ],
 })
 export class Tab2Page implements ViewWillEnter, ViewWillLeave {
@@ -78,6 +80,8 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     // Failures stay inside each request, so the timer keeps ticking.
     failed: (error) => console.log('orders not refreshed', error),
   });
+  /** A failed poll says that the list shown is old, and since when. */
+  protected readonly connection = this.cycle.connection;
   private isPaused = false;
   private alert: Overlay | undefined;
   /** Alerts take turns, so that a second one never comes up beside the first. */

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton } from '@ionic/core/components';
 
 import { OrdenService } from '../../core/orden.service';
-import { provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import { answerUnreadable, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
 import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import type { PreOrden } from '../pre-orden.model';
@@ -45,8 +45,15 @@ const CREATE = `${API_URL}/insertarPreOrden.php`;
 const CHANGE = `${API_URL}/modificarPreOrden.php`;
 const deleteUrl = (id: number | string) => `${API_URL}/eliminarPreOrden.php?idPreOrden=${id}`;
 
-const NO_CONNECTION = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+/** The connection is lost after the request left: its answer never comes. */
+const LOST = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
 const HTTP_500 = (request: TestRequest) => request.flush('down', { status: 500, statusText: 'Server Error' });
+/** The device has no network: nothing leaves, so nothing can have been applied. */
+const goOffline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+const NOT_CONFIRMED = [
+  'Sin confirmación',
+  'No se pudo confirmar si la solicitud quedó registrada. Revise la lista de solicitados antes de intentarlo de nuevo.',
+];
 
 describe('Tab4Page', () => {
   let fixture: ComponentFixture<Tab4Page>;
@@ -158,6 +165,7 @@ describe('Tab4Page', () => {
     try {
       http.verify();
     } finally {
+      vi.restoreAllMocks();
       vi.useRealTimers();
       TestBed.resetTestingModule();
     }
@@ -283,7 +291,7 @@ describe('Tab4Page', () => {
     });
 
     it.each([
-      { failure: 'no connection', fail: NO_CONNECTION },
+      { failure: 'no connection', fail: LOST },
       { failure: 'HTTP 500', fail: HTTP_500 },
     ])('keeps the entries and the contact, silently, when the requests fail ($failure)', async ({ fail }) => {
       await shown();
@@ -361,24 +369,26 @@ describe('Tab4Page', () => {
     it.each([
       {
         outcome: 'a refusal',
-        answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Fecha no disponible' }),
+        answer: () => sent(CREATE).request.flush({ error: 'true', mensaje: 'Fecha no disponible' }),
         message: 'Error al crear la orden: Fecha no disponible',
       },
       {
-        outcome: 'no connection',
-        answer: NO_CONNECTION,
+        outcome: 'no network before sending',
+        offline: true,
+        answer: () => http.expectNone(CREATE),
         message: 'Error al crear la orden: sin conexión con el servicio',
       },
       {
         outcome: 'HTTP 500',
-        answer: HTTP_500,
+        answer: () => HTTP_500(sent(CREATE).request),
         message: 'Error al crear la orden: el servicio respondió con error 500',
       },
-    ])('shows "Error!" on $outcome and keeps the form as it was', async ({ answer, message }) => {
+    ])('shows "Error!" on $outcome and keeps the form as it was', async ({ offline, answer, message }) => {
       await shown();
       await emit(observaciones(), 'ionInput', 'Llevo maletas');
+      if (offline) goOffline();
       await tap('Crear');
-      answer(sent(CREATE).request);
+      answer();
       await settle(fixture);
       expect(alerts()).toEqual([['Error!', message]]);
       expect(observaciones().value).toBe('Llevo maletas');
@@ -518,8 +528,12 @@ describe('Tab4Page', () => {
         message: 'Error al editar la orden: Ya fue aceptada',
       },
       {
-        outcome: 'no connection',
-        answer: NO_CONNECTION,
+        outcome: 'a lost answer and a list that still holds the old observations',
+        answer: async (r: TestRequest) => {
+          LOST(r);
+          await settle(fixture);
+          http.expectOne(LIST).flush({ preOrdenes: [preOrden(501)] });
+        },
         message: 'Error al editar la orden: sin conexión con el servicio',
       },
     ])('keeps the change on screen after $outcome', async ({ answer, message }) => {
@@ -528,7 +542,7 @@ describe('Tab4Page', () => {
       await tap('Editar');
       await emit(observaciones(), 'ionInput', 'Cambio');
       await tap('Guardar');
-      answer(sent(CHANGE).request);
+      await answer(sent(CHANGE).request);
       await settle(fixture);
       expect(alerts()).toEqual([['Error!', message]]);
       expect(observaciones().value).toBe('Cambio');
@@ -685,8 +699,12 @@ describe('Tab4Page', () => {
         message: 'Ya fue aceptada',
       },
       {
-        outcome: 'no connection',
-        answer: NO_CONNECTION,
+        outcome: 'a lost answer and a list that still holds it',
+        answer: async (r: TestRequest) => {
+          LOST(r);
+          await settle(fixture);
+          http.expectOne(LIST).flush({ preOrdenes: [preOrden(501)] });
+        },
         message: 'Error al eliminar la orden: sin conexión con el servicio',
       },
       {
@@ -700,7 +718,7 @@ describe('Tab4Page', () => {
         await confirm();
         await mocks.dialogs.tapAlertButton('Eliminar');
         await settle(fixture);
-        answer(sent(deleteUrl(501)).request);
+        await answer(sent(deleteUrl(501)).request);
         await settle(fixture);
         expect(openLoadings()).toHaveLength(0);
         expect(alerts().at(-1)).toEqual(['Error!', message]);
@@ -708,5 +726,144 @@ describe('Tab4Page', () => {
         expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
       },
     );
+  });
+
+  describe('a write whose answer is lost', () => {
+    const listed = [preOrden(501), preOrden(503, { estadoOrden: 't' })];
+    const created = preOrden(900, {
+      fechaRecogida: '2026-03-05 09:07:03',
+      direccionRecogida: PASAJERO.direccion_recogida,
+      direccionReparto: PASAJERO.direccion_reparto,
+    });
+    describe.each([
+      {
+        write: 'a create',
+        url: CREATE,
+        start: () => tap('Crear'),
+        applied: [...listed, created],
+        notApplied: listed,
+        appliedText: 'La orden quedó registrada.',
+        failure: 'Error al crear la orden: sin conexión con el servicio',
+        kept: ['Crear'],
+      },
+      {
+        write: 'a change',
+        url: CHANGE,
+        start: async () => {
+          await pick(0);
+          await tap('Editar');
+          await emit(observaciones(), 'ionInput', 'Cambio');
+          await tap('Guardar');
+        },
+        applied: [preOrden(501, { observaciones: 'Cambio' })],
+        notApplied: [preOrden(501)],
+        appliedText: 'La orden quedó modificada.',
+        failure: 'Error al editar la orden: sin conexión con el servicio',
+        kept: ['Guardar'],
+      },
+      {
+        write: 'a delete',
+        url: deleteUrl(501),
+        start: async () => {
+          await pick(0);
+          await tap('Eliminar');
+          await mocks.dialogs.tapAlertButton('Eliminar');
+          await settle(fixture);
+        },
+        applied: [preOrden(503, { estadoOrden: 't' })],
+        notApplied: listed,
+        appliedText: 'La orden quedó eliminada.',
+        failure: 'Error al eliminar la orden: sin conexión con el servicio',
+        kept: ['Editar', 'Eliminar'],
+      },
+    ])('after $write', ({ url, start, applied, notApplied, appliedText, failure, kept }) => {
+      /** The write leaves, its connection drops, and the tab asks for the list. */
+      const lose = async () => {
+        await shown(listed);
+        await start();
+        LOST(sent(url).request);
+        await settle(fixture);
+        return http.expectOne(LIST);
+      };
+      const expectFormKept = () => {
+        expect(footerButtons()).toEqual(kept);
+        expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(openLoadings()).toEqual([]);
+      };
+
+      it('reads the list once and, finding it applied, goes on as after an accepted answer', async () => {
+        (await lose()).flush({ preOrdenes: structuredClone(applied) });
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual(['OK!', appliedText]);
+        expect(mocks.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+        http.expectNone(url);
+      });
+
+      it('reads the list once and, finding it not applied, tells the failure and keeps the form', async () => {
+        (await lose()).flush({ preOrdenes: structuredClone(notApplied) });
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual(['Error!', failure]);
+        expectFormKept();
+      });
+
+      it('says the outcome is unknown when the list cannot be read either', async () => {
+        LOST(await lose());
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
+        expect(mocks.dialogs.shown.alert.at(-1)!.options.buttons).toEqual(['OK']);
+        expectFormKept();
+      });
+    });
+
+    it('finds a change applied to a pre-order listed without observaciones, its empty field sent as ""', async () => {
+      const { observaciones: _none, ...sinObservaciones } = preOrden(501);
+      await shown([sinObservaciones]);
+      await pick(0);
+      await tap('Editar');
+      await tap('Guardar');
+      const { request, body } = sent(CHANGE);
+      expect(body['observacion']).toBe('');
+      LOST(request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: [structuredClone(sinObservaciones)] });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(['OK!', 'La orden quedó modificada.']);
+    });
+
+    it('reads the list too after a 2xx answer that cannot be read, as a PHP warning before the JSON', async () => {
+      await shown(listed);
+      await tap('Crear');
+      answerUnreadable(sent(CREATE).request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: [...listed, created] });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(['OK!', 'La orden quedó registrada.']);
+    });
+
+    it('does not take a matching pre-order that was listed before the create as the new one', async () => {
+      const twin = { ...created, idPreOrden: 777 };
+      await shown([...listed, twin]);
+      await emit(observaciones(), 'ionInput', 'Llevo maletas');
+      await tap('Crear');
+      LOST(sent(CREATE).request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: [...listed, twin] });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(['Error!', 'Error al crear la orden: sin conexión con el servicio']);
+      expect(observaciones().value).toBe('Llevo maletas');
+    });
+
+    it('keeps "Crear" guarded until the list has decided', async () => {
+      await shown(listed);
+      await tap('Crear');
+      LOST(sent(CREATE).request);
+      await settle(fixture);
+      expect(footerButton('Crear').disabled).toBe(true);
+      await tap('Crear');
+      http.expectNone(CREATE);
+      http.expectOne(LIST).flush({ preOrdenes: listed });
+      await settle(fixture);
+      expect(footerButton('Crear').disabled).toBe(false);
+    });
   });
 });

@@ -57,15 +57,13 @@ import {
   type FormFlags,
   type PreOrdenForm,
 } from '../pre-orden-form';
-import { isRefusal, pasajeroOf, preOrdenesOf, type Envelope, type PreOrden } from '../pre-orden.model';
+import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from '../pre-orden.model';
 import { PreOrdenService } from '../pre-orden.service';
 import { PickerModal, type PickerRequest } from '../picker/picker.modal';
 import { solicitadosSheet } from '../solicitados';
+import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
 
 const NO_PASAJERO = 'No se encontraron datos del pasajero.';
-
-/** The outcome of a write whose overlay closed as soon as it was sent. */
-type Outcome = { answer: Envelope | null } | { error: unknown };
 
 /** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
@@ -93,6 +91,7 @@ type Outcome = { answer: Envelope | null } | { error: unknown };
 })
 export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly preOrdenService = inject(PreOrdenService);
+  private readonly writes = inject(PreOrdenWrites);
   private readonly ordenService = inject(OrdenService);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
@@ -121,14 +120,14 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly solicitarServicio = singleFlight(() =>
     this.write(
       { message: 'Creando orden...' },
-      () => this.preOrdenService.setPreOrden(createBody(this.cedula, this.form())),
+      () => this.writes.crear(createBody(this.cedula, this.form()), this.preOrdenes()),
       'Error al crear la orden: ',
     ),
   );
   protected readonly guardarEdicion = singleFlight(() =>
     this.write(
       {},
-      () => this.preOrdenService.editarPreOrden(changeBody(this.idPreOrden, this.cedula, this.form())),
+      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula, this.form())),
       'Error al editar la orden: ',
     ),
   );
@@ -289,25 +288,23 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   /** Create and change: the overlay closes once the form is found incomplete or the request is sent. */
-  private async write(loading: LoadingOptions, send: () => Promise<Envelope | null>, prefix: string): Promise<void> {
+  private async write(loading: LoadingOptions, send: () => Promise<WriteOutcome>, prefix: string): Promise<void> {
     const sent = await this.dialogs.withLoading(loading, async (overlay) => {
       if (!verifyData(this.form())) {
         await overlay.dismiss();
         await this.presentAlert('Falta información', 'Debe llenar todos los campos');
         return undefined;
       }
-      const outcome = send().then(
-        (answer): Outcome => ({ answer }),
-        (error: unknown): Outcome => ({ error }),
-      );
+      const outcome = send();
       await overlay.dismiss();
       return { outcome };
     });
     if (sent) await this.takeWriteOutcome(await sent.outcome, prefix);
   }
 
-  /** A refusal or a failure keeps the form as it was. */
-  private async takeWriteOutcome(outcome: Outcome, prefix: string): Promise<void> {
+  /** A refusal, a failure or an outcome that could not be confirmed keeps the form as it was. */
+  private async takeWriteOutcome(outcome: WriteOutcome, prefix: string): Promise<void> {
+    if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
     if ('error' in outcome) return this.presentAlert('Error!', prefix + failureDescription(outcome.error));
     const mensaje = textOr(outcome.answer?.mensaje, '');
     if (isRefusal(outcome.answer)) return this.presentAlert('Error!', prefix + mensaje);
@@ -316,20 +313,19 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     await this.nav.navigateRoot('/tabs/tab2');
   }
 
-  /** The overlay stays up until the answer or the failure. */
+  /** The overlay stays up until the outcome is known; the alert that tells it closes the overlay first. */
   private async delete(): Promise<void> {
-    await this.dialogs.withLoading({}, async (overlay) => {
-      try {
-        const answer = await this.preOrdenService.deletePreOrden(this.idPreOrden ?? '');
-        const mensaje = textOr(answer?.mensaje, '');
-        if (isRefusal(answer)) return this.presentAlert('Error!', mensaje);
-        await this.presentAlert('OK!', mensaje);
-        void this.nav.navigateRoot('/tabs/tab2');
-        this.limpiar();
-      } catch (error) {
-        await overlay.dismiss();
-        await this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(error)}`);
+    await this.dialogs.withLoading({}, async () => {
+      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula);
+      if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
+      if ('error' in outcome) {
+        return this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(outcome.error)}`);
       }
+      const mensaje = textOr(outcome.answer?.mensaje, '');
+      if (isRefusal(outcome.answer)) return this.presentAlert('Error!', mensaje);
+      await this.presentAlert('OK!', mensaje);
+      void this.nav.navigateRoot('/tabs/tab2');
+      this.limpiar();
     });
   }
 

@@ -8,6 +8,8 @@ import { settle } from '../../../testing/settle';
 import { Tab3Page } from './tab3.page';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
+const NOT_CONFIRMED =
+  'No se pudo confirmar el envío de la calificación. Revise su conexión antes de enviarla de nuevo.';
 
 function deferred() {
   let resolve!: () => void;
@@ -127,15 +129,19 @@ describe('Tab3Page', () => {
     expect(sent().map((rating) => rating.calificacion)).toEqual([5, 1]);
   });
 
-  it('a failed rating gives its stars and remark back and says it was not sent', async () => {
+  it.each([
+    { failure: 'no network before sending', error: new ApiError('transport', 0, 'Sin conexión'), says: NOT_SENT },
+    { failure: 'an HTTP error', error: new ApiError('status', 502, 'Error 502 del servicio'), says: NOT_SENT },
+    { failure: 'a lost answer', error: new ApiError('transport', 0, 'Sin conexión', true), says: NOT_CONFIRMED },
+  ])('a rating that fails with $failure gives its stars and remark back and says so', async ({ error, says }) => {
     await enter();
     await tapStar(2);
     await typeRemark('Llegó tarde');
     await tapEnviar();
-    ordenes.answers[0]!.reject(new ApiError('transport', 0, 'Sin conexión con el servicio'));
+    ordenes.answers[0]!.reject(error);
     await settle(fixture);
     expect([solidStars(), remark().value]).toEqual([3, 'Llegó tarde']);
-    expect(mocks.dialogs.shown.alert.map((alert) => alert.options)).toEqual([{ message: NOT_SENT, buttons: ['OK'] }]);
+    expect(mocks.dialogs.shown.alert.map((alert) => alert.options)).toEqual([{ message: says, buttons: ['OK'] }]);
     await tapEnviar();
     expect(sent()[1]).toMatchObject({ calificacion: 3, observaciones: 'Llegó tarde' });
   });

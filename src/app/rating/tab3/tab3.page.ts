@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 
+import { mayHaveApplied } from '../../core/api-error';
 import type { Calificacion } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -14,6 +15,9 @@ import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
+/** The request left and no answer came: the rating may have arrived. */
+const NOT_CONFIRMED =
+  'No se pudo confirmar el envío de la calificación. Revise su conexión antes de enviarla de nuevo.';
 
 /** The rating of the selected order's service: one to five stars and a remark. */
 @Component({
@@ -62,12 +66,16 @@ export class Tab3Page implements ViewWillEnter {
     this.formData.markAsPristine();
   }
 
-  /** A failed rating is not lost: its stars and remark come back unless the client has started another. */
+  /**
+   * A failed rating, or one whose answer was lost, is not lost: its stars and remark come back unless the client
+   * has started another.
+   */
   private async giveBack(rating: Calificacion, error: unknown): Promise<void> {
     console.log('rating not sent', error);
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
-    await this.dialogs.notice(NOT_SENT).catch((failure: unknown) => console.log('alert not shown', failure));
+    const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
+    await this.dialogs.notice(text).catch((failure: unknown) => console.log('alert not shown', failure));
   }
 }

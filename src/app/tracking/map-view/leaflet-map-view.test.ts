@@ -87,6 +87,45 @@ describe('the key-less map', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  describe('tiles that do not come', () => {
+    let reports: boolean[];
+    const tiles = () => [...area.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    const withWatch = async () => {
+      await view.destroy();
+      reports = [];
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await view.create({ ...options(), tilesFailed: (failed) => reports.push(failed) });
+      // Leaflet puts its tiles in on a zero-delay timer.
+      vi.advanceTimersByTime(0);
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it('are told once no tile has loaded within 10 s of the creation', async () => {
+      await withWatch();
+      vi.advanceTimersByTime(9999);
+      expect(reports).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(reports).toEqual([true]);
+    });
+
+    it('are told when a tile fails, and told over when one loads', async () => {
+      await withWatch();
+      const [tile] = tiles();
+      tile!.dispatchEvent(new Event('error'));
+      tile!.dispatchEvent(new Event('load'));
+      vi.advanceTimersByTime(10000);
+      expect(reports).toEqual([true, false]);
+    });
+
+    it('are not watched any more once the map is destroyed', async () => {
+      await withWatch();
+      await view.destroy();
+      vi.advanceTimersByTime(10000);
+      expect(reports).toEqual([]);
+      await view.create(options());
+    });
+  });
+
   it('refuses a second map while one is shown', async () => {
     await expect(view.create(options())).rejects.toThrow(/shown already/);
   });

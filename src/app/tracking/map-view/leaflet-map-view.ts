@@ -10,6 +10,9 @@ export interface TileSettings {
 
 type LeafletModule = typeof Leaflet;
 
+/** How long the first tile may take before the map says that it cannot be loaded. */
+const TILE_WAIT_MS = 10000;
+
 /** Marker ids count up for the whole run, so an id of a destroyed map never names a marker of a new one. */
 let lastMarkerId = 0;
 
@@ -19,18 +22,21 @@ export class LeafletMapView implements MapView {
   private map: Leaflet.Map | undefined;
   private readonly markers = new Map<string, Leaflet.Marker>();
   private markerClick: (() => void) | undefined;
+  private tileWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly tiles: TileSettings,
     private readonly load: () => Promise<LeafletModule> = loadLeaflet,
   ) {}
 
-  async create({ element, config }: MapCreateOptions): Promise<void> {
+  async create({ element, config, tilesFailed }: MapCreateOptions): Promise<void> {
     if (this.map) throw new Error('A map is shown already');
     const L = (this.leaflet ??= await this.load());
     // Leaflet has no tilt: the flat view stands for it.
     const map = L.map(element, { center: config.center, zoom: config.zoom, zoomControl: false });
-    L.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(map);
+    const layer = L.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 });
+    if (tilesFailed) this.watchTiles(layer, tilesFailed);
+    layer.addTo(map);
     this.map = map;
   }
 
@@ -40,6 +46,7 @@ export class LeafletMapView implements MapView {
 
   async destroy(): Promise<void> {
     this.shown().remove();
+    clearTimeout(this.tileWait);
     this.map = undefined;
     this.markers.clear();
     this.markerClick = undefined;
@@ -72,6 +79,16 @@ export class LeafletMapView implements MapView {
 
   async setCamera({ coordinate, zoom }: MapCamera): Promise<void> {
     this.shown().setView(coordinate, zoom, { animate: false });
+  }
+
+  /** Offline, or with a tile host that does not answer, the map would be a grey void without a word. */
+  private watchTiles(layer: Leaflet.TileLayer, tilesFailed: (failed: boolean) => void): void {
+    this.tileWait = setTimeout(() => tilesFailed(true), TILE_WAIT_MS);
+    layer.on('tileload', () => {
+      clearTimeout(this.tileWait);
+      tilesFailed(false);
+    });
+    layer.on('tileerror', () => tilesFailed(true));
   }
 
   private shown(): Leaflet.Map {

@@ -17,6 +17,11 @@ export interface MapCreateOptions {
   element: HTMLElement;
   apiKey: string;
   config: { center: LatLng; zoom: number; tilt: number };
+  /**
+   * Told `true` when no tile has loaded within 10 s of the map's creation or a tile fails, `false` once a tile
+   * loads; a map that draws its own tiles (Google's) tells nothing.
+   */
+  tilesFailed?: (failed: boolean) => void;
 }
 
 export interface MapMarker {

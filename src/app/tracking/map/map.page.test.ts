@@ -79,6 +79,9 @@ describe('MapPage', () => {
   };
   const requests = () => server.getPosicionMovil.mock.calls.length;
   const toasts = () => mocks.dialogs.shown.toast.map((toast) => toast.options);
+  const element = () => fixture.nativeElement as HTMLElement;
+  const statusLine = () => element().querySelector('[role="status"]')!;
+  const tileNotice = () => element().querySelector('.sin-mapa')?.textContent?.trim();
   /** Shows the record's marker, then forgets what getting there recorded. */
   const showing = async (record: Movil) => {
     server.answer({ moviles: [record] });
@@ -112,10 +115,14 @@ describe('MapPage', () => {
   });
 
   describe('entry', () => {
-    it('shows only the full-page map area, named for what it shows', () => {
+    it('shows the full-page map area, named for what it shows, and an empty status line', () => {
       const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
       const area = content.querySelector('capacitor-google-map')!;
-      expect(content.children).toHaveLength(1);
+      expect([...content.children].map((child) => child.localName)).toEqual([
+        'capacitor-google-map',
+        'app-connection-status',
+      ]);
+      expect(statusLine().textContent).toBe('');
       expect(area.getAttribute('role')).toBe('region');
       expect(area.getAttribute('aria-label')).toBe('Mapa de la ruta del vehículo');
     });
@@ -128,6 +135,7 @@ describe('MapPage', () => {
         element: (fixture.nativeElement as HTMLElement).querySelector('capacitor-google-map'),
         apiKey: 'key-from-the-build',
         config: { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 },
+        tilesFailed: expect.any(Function),
       });
       expect(map.state.steps).toEqual([
         'create',
@@ -282,15 +290,43 @@ describe('MapPage', () => {
       expect(map.marker()).toMatchObject({ coordinate: { lat: 4.6645, lng: -74.055 } });
     });
 
-    it('shows nothing when a request fails, and asks again at the next tick', async () => {
+    it('a failed request shows no overlay, only the status line until the next answer, and asks again', async () => {
+      vi.setSystemTime(new Date(2026, 4, 4, 7, 12, 40));
       await showing(movil());
       server.fail();
       await tick();
       expect(toasts()).toEqual([]);
       expect(mocks.dialogs.alert).not.toHaveBeenCalled();
+      expect(statusLine().textContent!.trim()).toBe('Sin conexión · última actualización 07:12');
       server.answer({ moviles: [movil({ direccion: 'S' })] });
       await tick();
       expect(map.marker()!.iconUrl).toBe('assets/S.png');
+      expect(statusLine().textContent!.trim()).toBe('');
+    });
+  });
+
+  describe('tiles that do not come', () => {
+    const tilesFailed = (failed: boolean) => map.state.created!.tilesFailed!(failed);
+
+    it('say "No se pudo cargar el mapa." over the map while the marker and the polls go on, until tiles load', async () => {
+      await showing(movil());
+      tilesFailed(true);
+      await settle();
+      expect(tileNotice()).toBe('No se pudo cargar el mapa.');
+      server.answer({ moviles: [movil({ direccion: 'S' })] });
+      await tick();
+      expect(map.marker()!.iconUrl).toBe('assets/S.png');
+      tilesFailed(false);
+      await settle();
+      expect(tileNotice()).toBeUndefined();
+    });
+
+    it('are forgotten with the map when the tab is entered again', async () => {
+      await showing(movil());
+      tilesFailed(true);
+      leave();
+      await enter();
+      expect(tileNotice()).toBeUndefined();
     });
   });
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -8,6 +8,7 @@ import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { isRecord } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
+import { ConnectionStatusComponent } from '../../shared/connection-status/connection-status.component';
 import { MapView } from '../map-view/map-view';
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
@@ -24,7 +25,7 @@ const NO_POSITION = 'No se pudo obtener la posición del vehículo';
   selector: 'app-map',
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ConnectionStatusComponent],
   providers: [ProximityWarning],
   // The map area is the Google map plugin's own element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -53,6 +54,10 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     serial: true,
     failed: (error) => console.log('vehicle position not had', error),
   });
+  /** A failed poll says that the position shown is old, and since when. */
+  protected readonly connection = this.interval.connection;
+  /** The map's tiles did not come: the grey area says so, and the marker and the polls go on. */
+  protected readonly tilesMissing = signal(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.releaseMap());
@@ -88,6 +93,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     if (!this.newMap) return;
     await this.mapView.destroy();
     this.newMap = false;
+    this.tilesMissing.set(false);
   }
 
   private async createMap(): Promise<void> {
@@ -96,6 +102,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
       element: this.mapArea().nativeElement,
       apiKey: this.environment.apiKey,
       config: INITIAL_CAMERA,
+      tilesFailed: (failed) => this.tilesMissing.set(failed),
     });
     this.newMap = true;
     await this.mapView.disableScrolling();
