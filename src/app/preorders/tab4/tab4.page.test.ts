@@ -39,6 +39,9 @@ function preOrden(idPreOrden: number, changes: Partial<PreOrden> = {}): PreOrden
   };
 }
 
+/** A pre-order listed without an observaciones member. */
+const { observaciones: _none, ...SIN_OBSERVACIONES } = preOrden(501);
+
 const LIST = `${API_URL}/consultarPreOrden.php?cedula=${CEDULA}`;
 const PASSENGER = `${API_URL}/pasajero.php?cedula=${CEDULA}`;
 const CREATE = `${API_URL}/insertarPreOrden.php`;
@@ -146,6 +149,14 @@ describe('Tab4Page', () => {
   const sent = (url: string) => {
     const request = http.expectOne(url);
     return { request, body: request.request.body as Record<string, unknown> };
+  };
+  /** Shows the one pre-order, picks it, and saves it with "Editar" and "Guardar" untouched. */
+  const saveUntouched = async (record: PreOrden) => {
+    await shown([record]);
+    await pick(0);
+    await tap('Editar');
+    await tap('Guardar');
+    return sent(CHANGE);
   };
 
   beforeEach(async () => {
@@ -496,12 +507,7 @@ describe('Tab4Page', () => {
     });
 
     it('sends "" as observacion when the picked record has no observaciones', async () => {
-      const { observaciones: _none, ...sinObservaciones } = preOrden(501);
-      await shown([sinObservaciones]);
-      await pick(0);
-      await tap('Editar');
-      await tap('Guardar');
-      const { request, body } = sent(CHANGE);
+      const { request, body } = await saveUntouched(SIN_OBSERVACIONES);
       expect(body['observacion']).toBe('');
       request.flush({ error: 'true', mensaje: 'no' });
       await settle(fixture);
@@ -816,16 +822,9 @@ describe('Tab4Page', () => {
     });
 
     it('finds a change applied to a pre-order listed without observaciones, its empty field sent as ""', async () => {
-      const { observaciones: _none, ...sinObservaciones } = preOrden(501);
-      await shown([sinObservaciones]);
-      await pick(0);
-      await tap('Editar');
-      await tap('Guardar');
-      const { request, body } = sent(CHANGE);
-      expect(body['observacion']).toBe('');
-      LOST(request);
+      LOST((await saveUntouched(SIN_OBSERVACIONES)).request);
       await settle(fixture);
-      http.expectOne(LIST).flush({ preOrdenes: [structuredClone(sinObservaciones)] });
+      http.expectOne(LIST).flush({ preOrdenes: [structuredClone(SIN_OBSERVACIONES)] });
       await settle(fixture);
       expect(alerts().at(-1)).toEqual(['OK!', 'La orden quedó modificada.']);
     });
