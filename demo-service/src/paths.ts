@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 /** Base path of the clients' scripts; the app's API_URL points here. */
 export const API_BASE = '/ws_app/app_velmora_clientes';
 /** The city lookup is a sibling script of the clients' folder on the same host. */
-export const CITY_PATH = '/ws_app/app_velmora/retornaCiudad.php';
+export const CITY_BASE = '/ws_app/app_velmora';
 export const CONTROLS_PREFIX = '/__demo/';
 /** Same-origin prefix of the pictures that the seed news point to. */
 export const PUBLIC_PREFIX = '/demo/';

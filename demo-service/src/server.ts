@@ -12,7 +12,7 @@ import {
   registerErrorHandler,
   REQUEST_TIMEOUT_MS,
 } from './errors';
-import { isServicePath, REPO_ROOT } from './paths';
+import { API_BASE, CITY_BASE, isServicePath, REPO_ROOT } from './paths';
 import { PHONE_ORIGINS } from './settings';
 import { registerAccountRoutes } from './routes/account';
 import { registerCityRoutes } from './routes/city';
@@ -26,6 +26,7 @@ import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
 import { closeStalledRequests } from './stalls';
 import { registerUpstream } from './upstream';
+import { AJV_OPTIONS, answerInvalidInEnvelope } from './validation';
 
 export interface ServerOptions {
   /** The built app; defaults to dist/demo/ at the repo root, where `npm start` builds it. */
@@ -49,17 +50,23 @@ const CORS_METHODS = ['GET', 'POST', 'DELETE'];
 /** Decodes forms by the URL standard, as browsers encode them ("+" is a blank). */
 const decodeForm = (text: string) => Object.fromEntries(new URLSearchParams(text));
 
-function registerSimulation(app: FastifyInstance, demo: Demo): void {
-  // Only the simulation reads forms; the proxy passes them on as sent.
-  app.register(formBody, { parser: decodeForm });
-  registerAccountRoutes(app, demo);
-  registerOrderRoutes(app, demo);
-  registerVehicleRoutes(app, demo);
-  registerRatingRoutes(app, demo);
-  registerPassengerRoutes(app, demo);
-  registerPreOrderRoutes(app, demo);
-  registerNewsRoutes(app, demo);
-  registerCityRoutes(app);
+/** The simulated service, in a context of its own: only it reads forms (the proxy passes them on as sent). */
+async function simulation(app: FastifyInstance, { demo }: { demo: Demo }): Promise<void> {
+  await app.register(formBody, { parser: decodeForm });
+  answerInvalidInEnvelope(app);
+  app.register(
+    async (scripts) => {
+      registerAccountRoutes(scripts, demo);
+      registerOrderRoutes(scripts, demo);
+      registerVehicleRoutes(scripts, demo);
+      registerRatingRoutes(scripts, demo);
+      registerPassengerRoutes(scripts, demo);
+      registerPreOrderRoutes(scripts, demo);
+      registerNewsRoutes(scripts, demo);
+    },
+    { prefix: API_BASE },
+  );
+  app.register(async (scripts) => registerCityRoutes(scripts), { prefix: CITY_BASE });
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -72,6 +79,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     routerOptions: { querystringParser: decodeForm },
     frameworkErrors: answerBadUrl,
     clientErrorHandler: answerClientError,
+    ajv: AJV_OPTIONS,
   });
   closeStalledRequests(app.server, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, answerStalledRequest);
   const demo = createDemo(options.now ?? Date.now, options.testControls);
@@ -92,7 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   if (options.testControls) registerTestControls(app, demo);
   if (options.upstreamUrl) registerUpstream(app, options.upstreamUrl);
-  else registerSimulation(app, demo);
+  else app.register(simulation, { demo });
   registerWebRoutes(app, resolve(options.wwwDir ?? resolve(REPO_ROOT, 'dist/demo')), endpoints);
   return app;
 }

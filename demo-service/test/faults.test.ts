@@ -115,6 +115,14 @@ describe('the network faults of the test controls', () => {
     expect(await listed()).toBe(3);
   });
 
+  it('serves a request that the script refuses too, so the next good one is answered in full', async () => {
+    await fault({ path: '/insertarPreOrden.php', applied: true, answer: 'drop' });
+    await expect(send('POST', `${API}/insertarPreOrden.php`, { ...PRE_ORDER, fecha: '2030-02-30' })).rejects.toThrow(
+      /aborted|socket hang up|ECONNRESET/,
+    );
+    expect(JSON.parse((await create()).body)).toMatchObject({ error: 'false' });
+  });
+
   it.each([
     [{ applied: true, answer: 'drop' }],
     [{ path: '/insertarPreOrden.php', answer: 'drop' }],

@@ -127,6 +127,34 @@ describe('pre-orders', () => {
       expect(await listOf(LAURA.cedula)).toHaveLength(3);
     });
 
+    const without = (key: keyof typeof NEW_BODY) =>
+      Object.fromEntries(Object.entries(NEW_BODY).filter(([k]) => k !== key));
+    it.each([
+      [
+        'missing fields before wrong ones',
+        { ...without('hora'), idPasajero: true, fecha: '2030-02-30' },
+        'Faltan los campos: hora.',
+      ],
+      [
+        'a wrong type before an empty field',
+        { ...NEW_BODY, fecha: 9, nombreContacto: '' },
+        'El campo fecha debe ser texto.',
+      ],
+      [
+        'an empty field before a bad date',
+        { ...NEW_BODY, cedulaContacto: null, fecha: '2030-13-01' },
+        'El campo cedulaContacto no puede estar vacío.',
+      ],
+      [
+        'a bad date before a bad hour',
+        { ...NEW_BODY, fecha: '2030-13-01', hora: '7:30' },
+        'La fecha "2030-13-01" no es válida: use AAAA-MM-DD.',
+      ],
+    ])('with several problems are refused for the first a client would fix: %s', async (_case, body, mensaje) => {
+      const response = await postJson(demo.server, '/insertarPreOrden.php', body);
+      expect(response.json()).toStrictEqual({ error: 'true', mensaje });
+    });
+
     it.each([[''], [null]])('pass with the observations %j', async (observacion) => {
       const response = await postJson(demo.server, '/insertarPreOrden.php', { ...NEW_BODY, observacion });
       expect(response.json()).toMatchObject({ error: 'false' });

@@ -1,17 +1,40 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { Demo } from '../demo';
 import { successRefusal } from '../envelopes';
-import { textField } from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
-import { API_BASE } from '../paths';
 import { startTimeline } from '../simulation/timeline';
+import { failedWhole, failing, TEXT } from '../validation';
 
-const config = { refusal: successRefusal };
+type Text = string | number;
+type SignInBody = { usuario: Text; pass: Text };
+type PasswordChangeBody = { cedula: Text; pass: Text };
 
-async function signIn(demo: Demo, body: unknown) {
-  const usuario = textField(body, 'usuario');
-  const pass = textField(body, 'pass');
-  if (usuario === undefined || pass === undefined) return successRefusal('Faltan los campos usuario y pass.');
+const signInOptions = {
+  schema: { body: { type: 'object', required: ['usuario', 'pass'], properties: { usuario: TEXT, pass: TEXT } } },
+  config: { refusal: successRefusal, invalid: () => 'Faltan los campos usuario y pass.' },
+};
+
+const UNKNOWN_CEDULA = 'La cédula no se encuentra registrada en el sistema.';
+
+const passwordChangeOptions = {
+  schema: {
+    body: {
+      type: 'object',
+      required: ['cedula', 'pass'],
+      properties: { cedula: TEXT, pass: { ...TEXT, minLength: 1 } },
+    },
+  },
+  config: {
+    refusal: successRefusal,
+    invalid: (errors: FastifySchemaValidationError[]) =>
+      failedWhole(errors) || failing(errors, ['required', 'type'], ['cedula']).length > 0
+        ? UNKNOWN_CEDULA
+        : 'Debe indicar la nueva contraseña.',
+  },
+};
+
+async function signIn(demo: Demo, body: SignInBody) {
+  const [usuario, pass] = [String(body.usuario), String(body.pass)];
   const account = demo.state.accounts.get(usuario);
   // No message for an unknown cédula: the app then names the cédula in its own text.
   if (!account) return { success: false };
@@ -20,17 +43,16 @@ async function signIn(demo: Demo, body: unknown) {
   return { success: true, message: `Bienvenido ${account.nombre}` };
 }
 
-function changePassword(demo: Demo, body: unknown) {
-  const cedula = textField(body, 'cedula');
-  const pass = textField(body, 'pass');
-  const account = cedula === undefined ? undefined : demo.state.accounts.get(cedula);
-  if (!account) return successRefusal('La cédula no se encuentra registrada en el sistema.');
-  if (!pass) return successRefusal('Debe indicar la nueva contraseña.');
-  account.password = hashPassword(pass);
+function changePassword(demo: Demo, body: PasswordChangeBody) {
+  const account = demo.state.accounts.get(String(body.cedula));
+  if (!account) return successRefusal(UNKNOWN_CEDULA);
+  account.password = hashPassword(String(body.pass));
   return { success: true, message: 'Contraseña actualizada' };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, demo: Demo): void {
-  app.post(`${API_BASE}/iniciarSesion.php`, { config }, async (request) => signIn(demo, request.body));
-  app.post(`${API_BASE}/modificarContrasena.php`, { config }, async (request) => changePassword(demo, request.body));
+  app.post<{ Body: SignInBody }>('/iniciarSesion.php', signInOptions, async (request) => signIn(demo, request.body));
+  app.post<{ Body: PasswordChangeBody }>('/modificarContrasena.php', passwordChangeOptions, async (request) =>
+    changePassword(demo, request.body),
+  );
 }

@@ -1,30 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import { textField } from '../fields';
-import { CITY_PATH } from '../paths';
 
 /** Decimal degrees as the app writes them: plain decimals, or the exponent form of tiny values. */
-const DECIMAL = /^-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const DECIMAL = { type: 'string', pattern: '^-?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$' } as const;
 /** Every demo client lives in Bogotá, so the lookup needs no map data. */
 const DEMO_CITY = 'Colombia - Cundinamarca - Bogotá';
+const NOT_DEGREES = 'Las coordenadas latitud y longitud deben ser números en grados decimales.';
+
+type Coordinates = { latitud: string; longitud: string };
 
 const refusal = (mensaje: string) => ({ ciudad: [], mensaje });
 
-function degrees(query: unknown, key: string, limit: number): number | undefined {
-  const text = textField(query, key);
-  if (text === undefined || !DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Math.abs(value) <= limit ? value : undefined;
-}
+const options = {
+  schema: {
+    querystring: {
+      type: 'object',
+      required: ['latitud', 'longitud'],
+      properties: { latitud: DECIMAL, longitud: DECIMAL },
+    },
+  },
+  config: { refusal, invalid: () => NOT_DEGREES },
+};
 
-function city(query: unknown) {
-  const latitud = degrees(query, 'latitud', 90);
-  const longitud = degrees(query, 'longitud', 180);
-  if (latitud === undefined || longitud === undefined) {
-    return refusal('Las coordenadas latitud y longitud deben ser números en grados decimales.');
-  }
+function city({ latitud, longitud }: Coordinates) {
+  if (Math.abs(Number(latitud)) > 90 || Math.abs(Number(longitud)) > 180) return refusal(NOT_DEGREES);
   return { ciudad: [{ ciudad: DEMO_CITY }] };
 }
 
+/** The city lookup, a sibling script of the clients' folder. */
 export function registerCityRoutes(app: FastifyInstance): void {
-  app.get(CITY_PATH, { config: { refusal } }, async (request) => city(request.query));
+  app.get<{ Querystring: Coordinates }>('/retornaCiudad.php', options, async (request) => city(request.query));
 }

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClientAccount } from '../state';
 import type { Demo } from '../demo';
-import { textField } from '../fields';
-import { API_BASE } from '../paths';
 import type { OrderRecord } from '../records';
 import { ordersAt, secondsSinceSignIn } from '../simulation/timeline';
 
@@ -19,8 +17,9 @@ function summaryOf(account: ClientAccount, orders: OrderRecord[]) {
   return { cliente: account.nombre, totalOrdenes: orders.length, ordenesActivas };
 }
 
-function orderList(demo: Demo, query: unknown) {
-  const cedula = textField(query, 'cedula');
+type OrdersQuery = { cedula?: string };
+
+function orderList(demo: Demo, { cedula }: OrdersQuery) {
   const account = cedula === undefined ? undefined : demo.state.accounts.get(cedula);
   if (!account) return { ordenes: null };
   const orders = currentOrders(demo, account.cedula);
@@ -29,5 +28,7 @@ function orderList(demo: Demo, query: unknown) {
 
 export function registerOrderRoutes(app: FastifyInstance, demo: Demo): void {
   const config = { refusal: (mensaje: string) => ({ ordenes: null, mensaje }) };
-  app.get(`${API_BASE}/ordenesCliente.php`, { config }, async (request) => orderList(demo, request.query));
+  app.get<{ Querystring: OrdersQuery }>('/ordenesCliente.php', { config }, async (request) =>
+    orderList(demo, request.query),
+  );
 }

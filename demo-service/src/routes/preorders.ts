@@ -1,16 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../demo';
 import { accepted, errorRefusal } from '../envelopes';
-import { textField } from '../fields';
-import { API_BASE } from '../paths';
-import { checkPreOrderBody, recordFrom } from '../preorder-body';
+import {
+  PRE_ORDER_CHANGE_SCHEMA,
+  PRE_ORDER_SCHEMA,
+  preOrderChangeProblem,
+  preOrderProblem,
+  recordFrom,
+  type PreOrderBody,
+} from '../preorder-body';
 import { isAccepted, preOrderAt } from '../simulation/timeline';
 import type { StoredPreOrder } from '../state';
+import { FILLED_TEXT } from '../validation';
 
 type Lookup = { stored: StoredPreOrder } | { mensaje: string };
+type ListQuery = { cedula?: string };
+type PreOrderChange = PreOrderBody & { idPreOrden: string | number };
+type RemoveQuery = { idPreOrden: string };
 
-function list(demo: Demo, query: unknown) {
-  const cedula = textField(query, 'cedula');
+function list(demo: Demo, { cedula }: ListQuery) {
   const now = demo.clock.now();
   const own = [...demo.state.preOrders.values()].filter((stored) => stored.cedulaUsuario === cedula);
   return { preOrdenes: own.map((stored) => preOrderAt(stored, now)) };
@@ -28,10 +36,7 @@ function openPreOrder(demo: Demo, id: string, cedula: string | undefined, verb: 
   return { stored };
 }
 
-function create(demo: Demo, raw: unknown) {
-  const check = checkPreOrderBody(raw);
-  if ('mensaje' in check) return errorRefusal(check.mensaje);
-  const { body } = check;
+function create(demo: Demo, body: PreOrderBody) {
   if (!demo.state.accounts.has(body.cedulaUsuario)) {
     return errorRefusal(`El usuario ${body.cedulaUsuario} no se encuentra registrado.`);
   }
@@ -41,31 +46,46 @@ function create(demo: Demo, raw: unknown) {
   return accepted(`Preorden ${record.idPreOrden} creada para el ${record.fechaRecogida}.`);
 }
 
-function update(demo: Demo, raw: unknown) {
-  const id = textField(raw, 'idPreOrden');
-  if (id === undefined) return errorRefusal('Falta el campo idPreOrden, o no es un número ni un texto.');
-  const check = checkPreOrderBody(raw);
-  if ('mensaje' in check) return errorRefusal(check.mensaje);
-  const lookup = openPreOrder(demo, id, check.body.cedulaUsuario, 'modificar');
+function update(demo: Demo, body: PreOrderChange) {
+  const id = String(body.idPreOrden);
+  const lookup = openPreOrder(demo, id, body.cedulaUsuario, 'modificar');
   if ('mensaje' in lookup) return errorRefusal(lookup.mensaje);
-  lookup.stored.record = recordFrom(lookup.stored.record.idPreOrden, check.body);
+  lookup.stored.record = recordFrom(lookup.stored.record.idPreOrden, body);
   return accepted(`Preorden ${id} modificada.`);
 }
 
-function remove(demo: Demo, query: unknown) {
-  const id = textField(query, 'idPreOrden');
-  if (!id) return errorRefusal('Falta el parámetro idPreOrden.');
+function remove(demo: Demo, { idPreOrden: id }: RemoveQuery) {
   const lookup = openPreOrder(demo, id, undefined, 'eliminar');
   if ('mensaje' in lookup) return errorRefusal(lookup.mensaje);
   demo.state.preOrders.delete(id);
   return accepted(`Preorden ${id} eliminada.`);
 }
 
+const createOptions = {
+  schema: { body: PRE_ORDER_SCHEMA },
+  config: { refusal: errorRefusal, invalid: preOrderProblem },
+};
+const changeOptions = {
+  schema: { body: PRE_ORDER_CHANGE_SCHEMA },
+  config: { refusal: errorRefusal, invalid: preOrderChangeProblem },
+};
+const removeOptions = {
+  schema: { querystring: { type: 'object', required: ['idPreOrden'], properties: { idPreOrden: FILLED_TEXT } } },
+  config: { refusal: errorRefusal, invalid: () => 'Falta el parámetro idPreOrden.' },
+};
+
 export function registerPreOrderRoutes(app: FastifyInstance, demo: Demo): void {
-  const config = { refusal: errorRefusal };
   const listConfig = { refusal: (mensaje: string) => ({ preOrdenes: [], mensaje }) };
-  app.get(`${API_BASE}/consultarPreOrden.php`, { config: listConfig }, async (request) => list(demo, request.query));
-  app.post(`${API_BASE}/insertarPreOrden.php`, { config }, async (request) => create(demo, request.body));
-  app.post(`${API_BASE}/modificarPreOrden.php`, { config }, async (request) => update(demo, request.body));
-  app.delete(`${API_BASE}/eliminarPreOrden.php`, { config }, async (request) => remove(demo, request.query));
+  app.get<{ Querystring: ListQuery }>('/consultarPreOrden.php', { config: listConfig }, async (request) =>
+    list(demo, request.query),
+  );
+  app.post<{ Body: PreOrderBody }>('/insertarPreOrden.php', createOptions, async (request) =>
+    create(demo, request.body),
+  );
+  app.post<{ Body: PreOrderChange }>('/modificarPreOrden.php', changeOptions, async (request) =>
+    update(demo, request.body),
+  );
+  app.delete<{ Querystring: RemoveQuery }>('/eliminarPreOrden.php', removeOptions, async (request) =>
+    remove(demo, request.query),
+  );
 }

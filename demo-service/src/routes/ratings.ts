@@ -1,26 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { Demo } from '../demo';
 import { successRefusal } from '../envelopes';
-import { textField } from '../fields';
-import { API_BASE } from '../paths';
+import { failing, type Invalid } from '../validation';
 import { currentOrders } from './orders';
 
 const RATING_KEYS = ['calificacion', 'cedula', 'movil', 'observaciones', 'idOrden'] as const;
-type RatingKey = (typeof RATING_KEYS)[number];
+type RatingQuery = Record<(typeof RATING_KEYS)[number], string>;
 
-function ratingFields(query: unknown): Record<RatingKey, string> | string[] {
-  const fields = Object.fromEntries(RATING_KEYS.map((key) => [key, textField(query, key)]));
-  const missing = RATING_KEYS.filter((key) => fields[key] === undefined);
-  return missing.length > 0 ? missing : (fields as Record<RatingKey, string>);
-}
+const missingOrStars: Invalid = (errors) => {
+  const missing = failing(errors, 'required', RATING_KEYS);
+  if (missing.length > 0) return `Faltan los campos: ${missing.join(', ')}.`;
+  return 'La calificación debe ser un número entero de 1 a 5.';
+};
 
-function rate(demo: Demo, query: unknown) {
-  const fields = ratingFields(query);
-  if (Array.isArray(fields)) return successRefusal(`Faltan los campos: ${fields.join(', ')}.`);
-  const { calificacion, cedula, movil, observaciones, idOrden } = fields;
-  if (!/^[1-5]$/.test(calificacion)) {
-    return successRefusal('La calificación debe ser un número entero de 1 a 5.');
-  }
+const options = {
+  schema: {
+    querystring: {
+      type: 'object',
+      required: RATING_KEYS,
+      properties: { calificacion: { type: 'string', pattern: '^[1-5]$' } },
+    },
+  },
+  config: { refusal: successRefusal, invalid: missingOrStars },
+};
+
+function rate(demo: Demo, { calificacion, cedula, movil, observaciones, idOrden }: RatingQuery) {
   if (!demo.state.accounts.has(cedula)) {
     return successRefusal('La cédula no se encuentra registrada en el sistema.');
   }
@@ -32,6 +36,7 @@ function rate(demo: Demo, query: unknown) {
 }
 
 export function registerRatingRoutes(app: FastifyInstance, demo: Demo): void {
-  const config = { refusal: successRefusal };
-  app.get(`${API_BASE}/insertarCalificacion.php`, { config }, async (request) => rate(demo, request.query));
+  app.get<{ Querystring: RatingQuery }>('/insertarCalificacion.php', options, async (request) =>
+    rate(demo, request.query),
+  );
 }

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { formatBogotaDateTime } from '../dates';
 import type { Demo } from '../demo';
-import { textField } from '../fields';
 import { orderServedBy, type FixtureVehicle } from '../fixtures';
-import { API_BASE } from '../paths';
 import { secondsSinceSignIn } from '../simulation/timeline';
 import { vehicleAt, type VehicleFix } from '../simulation/vehicle';
 
@@ -35,8 +33,9 @@ function drivenSeconds(demo: Demo, vehicle: FixtureVehicle, nowMs: number): numb
   return served ? secondsSinceSignIn(demo.state, served.cedula, nowMs) : 0;
 }
 
-function positions(demo: Demo, query: unknown) {
-  const placa = textField(query, 'placa');
+type PositionsQuery = { placa?: string };
+
+function positions(demo: Demo, { placa }: PositionsQuery) {
   const vehicle = demo.fixtures.vehicles.find((candidate) => candidate.placa === placa);
   if (!vehicle || demo.state.hiddenVehicles.has(vehicle.placa)) return { moviles: [] };
   const now = demo.clock.now();
@@ -46,5 +45,7 @@ function positions(demo: Demo, query: unknown) {
 
 export function registerVehicleRoutes(app: FastifyInstance, demo: Demo): void {
   const config = { refusal: (mensaje: string) => ({ moviles: [], mensaje }) };
-  app.get(`${API_BASE}/posicionesMovil.php`, { config }, async (request) => positions(demo, request.query));
+  app.get<{ Querystring: PositionsQuery }>('/posicionesMovil.php', { config }, async (request) =>
+    positions(demo, request.query),
+  );
 }

@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import type { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 
-import type { Unsubscribe } from './app-lifecycle.service';
+import { APP_PLUGIN, type Unsubscribe } from './app-lifecycle.service';
 
 // Above Ionic's navigation history (0), below its menus (99) and overlays (100): an open alert closes first.
 const LEAVE_APP_PRIORITY = 10;
@@ -19,7 +19,10 @@ export function leavesAppOnBack(url: string): boolean {
 /** Android's hardware back button: leaves the app where `leaves()` says so, else follows Ionic's history. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.getPlatform() === 'android' ? new AndroidBackButton(App, document) : new NoBackButton()),
+  useFactory: () =>
+    Capacitor.getPlatform() === 'android'
+      ? new AndroidBackButton(inject(APP_PLUGIN), inject(DOCUMENT))
+      : new NoBackButton(),
 })
 export abstract class BackButton {
   abstract leaveAppWhen(leaves: () => boolean): Unsubscribe;

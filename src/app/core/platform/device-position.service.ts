@@ -4,10 +4,10 @@ import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 
 import { pluginMethods } from './plugin-methods';
 
+type GeolocationMethods = Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>;
+
 /** The Capacitor plugin; tests hand in their own. */
-export const GEOLOCATION_PLUGIN = new InjectionToken<
-  Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>
->('Geolocation', {
+export const GEOLOCATION_PLUGIN = new InjectionToken<GeolocationMethods>('Geolocation', {
   providedIn: 'root',
   factory: () => pluginMethods(Geolocation, ['requestPermissions', 'checkPermissions', 'getCurrentPosition']),
 });
@@ -32,12 +32,25 @@ export interface DeviceCoordinates {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDevicePosition() : new BrowserDevicePosition()),
+  useFactory: () => {
+    const plugin = inject(GEOLOCATION_PLUGIN);
+    return Capacitor.isNativePlatform() ? new NativeDevicePosition(plugin) : new BrowserDevicePosition(plugin);
+  },
 })
 export abstract class DevicePositionService {
-  protected readonly plugin = inject(GEOLOCATION_PLUGIN);
-
   abstract requestPermission(): Promise<DevicePositionPermission>;
+  abstract checkPermission(): Promise<DevicePositionPermission>;
+  abstract getCurrentPosition(): Promise<DeviceCoordinates>;
+}
+
+export class NativeDevicePosition extends DevicePositionService {
+  constructor(protected readonly plugin: GeolocationMethods) {
+    super();
+  }
+
+  requestPermission(): Promise<DevicePositionPermission> {
+    return this.plugin.requestPermissions().catch(rejectMapped);
+  }
 
   checkPermission(): Promise<DevicePositionPermission> {
     return this.plugin.checkPermissions().catch(rejectMapped);
@@ -49,14 +62,9 @@ export abstract class DevicePositionService {
   }
 }
 
-export class NativeDevicePosition extends DevicePositionService {
-  requestPermission(): Promise<DevicePositionPermission> {
-    return this.plugin.requestPermissions().catch(rejectMapped);
-  }
-}
-
-export class BrowserDevicePosition extends DevicePositionService {
-  requestPermission(): Promise<DevicePositionPermission> {
+/** The plugin's web side reads the browser's position and permission state; only the permission step differs. */
+export class BrowserDevicePosition extends NativeDevicePosition {
+  override requestPermission(): Promise<DevicePositionPermission> {
     return this.checkPermission();
   }
 }

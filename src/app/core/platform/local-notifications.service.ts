@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 import { pluginMethods } from './plugin-methods';
@@ -12,7 +13,6 @@ export interface LocalNotice {
   allowWhileIdle: boolean;
 }
 
-/** The device's local notification scheduler. */
 /** The Capacitor plugin; tests hand in their own. */
 export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<
   Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>
@@ -21,9 +21,23 @@ export const LOCAL_NOTIFICATIONS_PLUGIN = new InjectionToken<
   factory: () => pluginMethods(LocalNotifications, ['requestPermissions', 'schedule']),
 });
 
-@Injectable({ providedIn: 'root' })
-export class LocalNotificationsService {
-  private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN);
+/** The device's local notification scheduler. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeLocalNotifications(inject(LOCAL_NOTIFICATIONS_PLUGIN))
+      : new BrowserLocalNotifications(),
+})
+export abstract class LocalNotificationsService {
+  abstract requestPermission(): Promise<void>;
+  abstract schedule(notice: LocalNotice): Promise<void>;
+}
+
+export class NativeLocalNotifications extends LocalNotificationsService {
+  constructor(private readonly plugin: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule'>) {
+    super();
+  }
 
   async requestPermission(): Promise<void> {
     await this.plugin.requestPermissions();
@@ -33,4 +47,22 @@ export class LocalNotificationsService {
     const { id, title, body, at, allowWhileIdle } = notice;
     await this.plugin.schedule({ notifications: [{ id, title, body, schedule: { at, allowWhileIdle } }] });
   }
+}
+
+/** The browser's notifications, shown by the page when due: one closed before then shows nothing. */
+export class BrowserLocalNotifications extends LocalNotificationsService {
+  async requestPermission(): Promise<void> {
+    await notificationApi().requestPermission();
+  }
+
+  async schedule({ id, title, body, at }: LocalNotice): Promise<void> {
+    const api = notificationApi();
+    // The tag makes a notice of the same id replace the one still on screen, as on a phone.
+    setTimeout(() => new api(title, { body, tag: String(id) }), Math.max(0, at.getTime() - Date.now()));
+  }
+}
+
+function notificationApi(): typeof Notification {
+  if (!('Notification' in globalThis)) throw new Error('Notifications not supported in this browser');
+  return globalThis.Notification;
 }

@@ -1,6 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+
+import { pluginMethods } from './plugin-methods';
+
+type SecureStorageMethods = Pick<typeof SecureStorage, 'getItem' | 'setItem'>;
+
+/** The Capacitor plugin; tests hand in their own. */
+export const SECURE_STORAGE_PLUGIN = new InjectionToken<SecureStorageMethods>('SecureStorage', {
+  providedIn: 'root',
+  factory: () => pluginMethods(SecureStorage, ['getItem', 'setItem']),
+});
 
 /**
  * The secure credential store. On a phone it is the platform's keychain or keystore;
@@ -9,7 +19,8 @@ import { Capacitor } from '@capacitor/core';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore(SecureStorage) : new BrowserSecureStore()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeSecureStore(inject(SECURE_STORAGE_PLUGIN)) : new BrowserSecureStore(),
 })
 export abstract class SecureStore {
   abstract get(key: string): Promise<string | null>;
@@ -17,7 +28,7 @@ export abstract class SecureStore {
 }
 
 export class NativeSecureStore extends SecureStore {
-  constructor(private readonly plugin: Pick<typeof SecureStorage, 'getItem' | 'setItem'>) {
+  constructor(private readonly plugin: SecureStorageMethods) {
     super();
   }
 
