@@ -23,24 +23,45 @@ function longAnswer(count: number) {
 
 const rendered = (page: Page) => page.locator('app-tab2 li.orden');
 
+interface Seen {
+  /** The name shown at each place of the list (1-based `aria-posinset`), as the rows scrolled by. */
+  names: Record<number, string>;
+  /** The most rows the DOM held at once. */
+  mostRows: number;
+  steps: number;
+}
+
 /**
- * Scrolls the orders to their end as a client would, and again each time more rows have come, until no more come.
- * Returns the number of scrolls it took.
+ * Scrolls the orders to their end as a client would, one screen per step, and notes what every rendered row showed
+ * at each step.
  */
-function scrollToTheEnd(page: Page): Promise<number> {
+function scrollToTheEnd(page: Page): Promise<Seen> {
   return page.locator('app-tab2 ion-content').evaluate(async (content) => {
     const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    const rows = () => content.querySelectorAll('li.orden').length;
-    let scrolls = 0;
-    while (content.querySelector('.mas-ordenes') && scrolls < 1000) {
-      const before = rows();
-      scroller.scrollTop = scroller.scrollHeight;
-      scrolls += 1;
-      for (let frame = 0; frame < 30 && rows() === before; frame++) await nextFrame();
+    const rows = () => [...content.querySelectorAll('li.orden')];
+    const seen = { names: {} as Record<number, string>, mostRows: 0, steps: 0 };
+    const note = () => {
+      const shown = rows();
+      seen.mostRows = Math.max(seen.mostRows, shown.length);
+      for (const row of shown) {
+        const name = row.querySelector('.campo')!.textContent!.replace('Nombre:', '').trim();
+        seen.names[Number(row.getAttribute('aria-posinset'))] = name;
+      }
+    };
+    const firstShown = () => rows()[0]?.getAttribute('aria-posinset');
+    note();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && seen.steps < 10_000) {
+      const before = firstShown();
+      scroller.scrollTop += scroller.clientHeight;
+      seen.steps += 1;
+      // The window moves within a frame or two of the scroll.
+      for (let frame = 0; frame < 30 && firstShown() === before; frame++) await nextFrame();
+      note();
     }
-    scroller.scrollTop = scroller.scrollHeight;
-    return scrolls;
+    await nextFrame();
+    note();
+    return seen;
   });
 }
 
@@ -52,33 +73,40 @@ test.describe('a client with a long history', () => {
     await expect(rendered(page).first()).toBeVisible();
   });
 
-  test('renders only the first screens of 5,000 orders, and every order in order when scrolled to the end', async ({
+  test('keeps only the rows near the screen in the DOM, and shows every order in order when scrolled to the end', async ({
     page,
   }) => {
-    // Some 250 scrolls, each waiting for its rows.
+    // Some 1,700 screens, each drawn before the next step.
     test.setTimeout(90_000);
-    expect(await rendered(page).count()).toBeLessThanOrEqual(20);
     await expect(rendered(page).first()).toHaveAttribute('aria-setsize', String(ORDERS));
-    const scrolls = await scrollToTheEnd(page);
-    expect(scrolls).toBeGreaterThan(1);
-    const names = await rendered(page).evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('.campo')!.textContent!.replace('Nombre:', '').trim()),
-    );
-    expect(names).toEqual(Array.from({ length: ORDERS }, (_, index) => `Pasajero ${index + 1}`));
-    await expect(rendered(page).last()).toBeInViewport();
-    await expect(rendered(page).last()).toContainText('Placa: LST4999');
+    const seen = await scrollToTheEnd(page);
+    expect(seen.steps).toBeGreaterThan(1000);
+    expect(seen.mostRows).toBeLessThanOrEqual(15);
+    expect(Object.values(seen.names)).toEqual(Array.from({ length: ORDERS }, (_, index) => `Pasajero ${index + 1}`));
+    const last = rendered(page).last();
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText('Placa: LST4999');
+    await expect(last).toHaveAttribute('aria-posinset', String(ORDERS));
   });
 
-  test('renders more rows while the end is still a screen below what the client sees', async ({ page }) => {
-    await expect(rendered(page)).toHaveCount(10);
-    const markerBelowView = await page.locator('app-tab2 ion-content').evaluate(async (content) => {
+  test('a row far down the list calls its driver and is selected like the first', async ({ page }) => {
+    await page.locator('app-tab2 ion-content').evaluate(async (content) => {
       const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-      const marker = content.querySelector('.mas-ordenes')!;
-      // The end of the rendered rows 200 px below the bottom of the visible part.
-      scroller.scrollTop += marker.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom - 200;
-      return marker.getBoundingClientRect().top - scroller.getBoundingClientRect().bottom;
+      scroller.scrollTop = scroller.scrollHeight / 2;
     });
-    expect(markerBelowView).toBeGreaterThan(0);
-    await expect(rendered(page)).toHaveCount(30);
+    await expect(rendered(page).first()).not.toHaveAttribute('aria-posinset', '1');
+    // An active order in view: every fifth order, from the first on, is finished.
+    const place = await rendered(page).evaluateAll((rows) =>
+      rows
+        .filter((row) => row.getBoundingClientRect().top > 100 && row.getBoundingClientRect().bottom < 800)
+        .map((row) => Number(row.getAttribute('aria-posinset')))
+        .find((place) => (place - 1) % 5 !== 0),
+    );
+    expect(place).toBeGreaterThan(1000);
+    const row = page.locator(`app-tab2 li.orden[aria-posinset="${place}"]`);
+    const number = `300${String(place! - 1).padStart(7, '0')}`;
+    await expect(row.getByRole('link', { name: `Llamar al ${number}` })).toHaveAttribute('href', `tel:${number}`);
+    await row.getByRole('button', { name: new RegExp(`Pasajero ${place} `) }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousA11yIssues } from './axe';
 import { expect, openTab, setPageHidden, signIn, tabLabels, test } from './fixtures';
 
 const ORDERS = '/ordenesCliente.php';
@@ -56,6 +57,25 @@ test.describe('the orders tab', () => {
     await expect(notice).toHaveCount(0);
     await expect(row(page, 'WMX512')).toContainText('Jhon Fredy Castaño');
     await expect(row(page, 'WMX512').getByRole('link')).toHaveAttribute('href', 'tel:3159876543');
+  });
+
+  test('marks the changed order "Actualizada" until the client leaves the tab', async ({ page, demo }) => {
+    const marked = rows(page).filter({ has: page.getByText('Actualizada', { exact: true }) });
+    await expect(rows(page)).toHaveCount(3);
+    await expect(marked).toHaveCount(0);
+    await demo.advance(40);
+    await page.clock.fastForward(10000);
+    await alertWith(page, CHANGED).getByRole('button', { name: 'OK' }).click();
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toContainText('Jhon Fredy Castaño');
+    await expect(marked.getByText('Actualizada', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yIssues(page, 'app-tab2 ul.ordenes');
+    await page.clock.fastForward(10000);
+    await expect(marked).toHaveCount(1);
+    await openTab(page, 'tab4');
+    await openTab(page, 'tab2');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(marked).toHaveCount(0);
   });
 
   test('refuses a finished order and stays on the list', async ({ page }) => {

@@ -1,14 +1,18 @@
-// Measures the orders tab with 3, 200, 1,000 and 5,000 orders in one run (production build, headless Chromium at
-// 390×844) and checks the budgets of a long list:
-//   - first render with 5,000 orders ≤ 1.5 × first render with 3 (from the tap on "Iniciar" to the first frame that
-//     shows orders; a ratio, so the machine's noise cancels);
-//   - a one-field change at 5,000 orders ≤ 16 ms of scripting plus layout from the parsed answer to the updated
-//     screen (comparison, rows, change alert), for an order on screen and for the last order; the figure with the
-//     task that parses the answer is printed beside it;
-//   - an unchanged poll at 5,000 orders: its longest main-thread task ≤ 16 ms (that is the task that parses the
-//     answer), and 0 DOM mutations; the sum of all its tasks is printed beside it.
+// Measures the orders tab with 3, 200, 1,000, 5,000 and 20,000 orders in one run (a production build made with the
+// build settings script, headless Chromium at 390×844) and checks the budgets of a long list at 20,000 orders:
+//   - first render ≤ 1.5 × first render with 3 orders (from the tap on "Iniciar" to the first frame that shows
+//     orders; a ratio in one run, so the machine's noise cancels);
+//   - an unchanged poll: its longest main-thread task ≤ 16 ms (the answer is received and compared as bytes by the
+//     polling worker), and 0 DOM mutations; the sum of all its tasks is printed beside it;
+//   - scrolling to the end, one step of four screens per frame: no main-thread task over 50 ms, and the tab's DOM
+//     nodes once at the end ≤ 1.2 × those of the tab with 200 orders; the same scroll at 5,000 orders is printed;
+//   - a one-field change (an order on screen, and the last order) at 5,000 orders: ≤ 50 ms (no long task) of the
+//     page's scripting plus layout from the tick to the updated screen, the parse included (the polling worker
+//     decodes and parses the answer; the page's thread receives the parsed value, about the cost of a parse, and
+//     compares it, renders and alerts); the figure at each size is printed.
 // Figures come from the browser's own trace of the page's main thread, medians of several polls.
-// Usage: npm run bench   (BENCH_WWW=<built app> skips the build; CHROME_PATH picks the browser)
+// Usage: npm run bench   (BENCH_WWW=<an app built with the development settings, which speak to its own origin>
+// skips the build; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is exceeded.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -20,22 +24,41 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { buildServer } from '../demo-service/src/server.ts';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
-const SIZES = [3, 200, 1000, 5000];
+const SIZES = [3, 200, 1000, 5000, 20000];
+const SCROLLED_SIZES = [5000, 20000];
+/** A step of the scroll to the end, in screens per frame: a fast fling. */
+const SCROLL_SCREENS = 4;
 const FIRST_RENDERS = 3;
 const POLLS = 5;
 const SETTLE_MS = 400;
-const BUDGET = { firstRenderRatio: 1.5, changeMs: 16, unchangedTaskMs: 16 };
+const BUDGET = {
+  firstRenderRatio: 1.5,
+  changeMs: 50,
+  unchangedTaskMs: 16,
+  scrollTaskMs: 50,
+  endNodesRatio: 1.2,
+};
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 const VIEWPORT = { width: 390, height: 844 };
+const API_PATH = '/ws_app/app_velmora_clientes';
 
-/** A production build of the app in a folder of its own, so that no one's www/ is touched. */
-function buildApp() {
-  if (process.env.BENCH_WWW) return { wwwDir: process.env.BENCH_WWW, cleanUp: () => undefined };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-orders-'));
+function run(command, args, env = process.env) {
+  const done = spawnSync(command, args, { encoding: 'utf8', env });
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${done.stdout}${done.stderr}`);
+}
+
+/**
+ * A production build of the app in a folder of its own, so that no one's www/ is touched, made with the build
+ * settings of a release that speaks to `baseUrl`; the tree gets its development settings back afterwards.
+ */
+function buildApp(baseUrl, outDir) {
   console.log('Building the app...');
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', outDir], { encoding: 'utf8' });
-  if (build.status !== 0) throw new Error(`The build failed:\n${build.stdout}${build.stderr}`);
-  return { wwwDir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
+  try {
+    run('node', ['scripts/environment.mjs', 'production'], { ...process.env, API_URL: `${baseUrl}${API_PATH}` });
+    run('npx', ['ng', 'build', '--output-path', outDir]);
+  } finally {
+    run('node', ['scripts/environment.mjs', 'development']);
+  }
 }
 
 function orderRecord(index) {
@@ -62,14 +85,25 @@ function answerBody(size, drivers = {}) {
   return JSON.stringify({ ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...orders] });
 }
 
-/** Answers every order request with the current body and counts the answers. */
-async function serveOrders(page, size) {
-  const state = { body: answerBody(size), answered: 0 };
-  await page.route('**/ordenesCliente.php*', async (route) => {
-    await route.fulfill({ body: state.body, contentType: 'application/json' });
-    state.answered += 1;
+/**
+ * The order answers of the page being measured (one page at a time), served by the bench's own service as the web
+ * service would serve them: the browser's request interception would add a copy of every long body to the figures.
+ */
+const orders = { body: '', answered: 0 };
+
+/** From now on every order request is answered with the list of `size` orders; the answers are counted. */
+function serveOrders(size) {
+  Object.assign(orders, { body: answerBody(size), answered: 0 });
+  return orders;
+}
+
+function answerOrders(server) {
+  server.addHook('onRequest', async (request, reply) => {
+    if (!request.url.includes('/ordenesCliente.php')) return;
+    orders.answered += 1;
+    await reply.type('application/json').send(orders.body);
+    return reply;
   });
-  return state;
 }
 
 async function signIn(page, baseUrl) {
@@ -110,7 +144,7 @@ async function measureFirstRender(context, baseUrl, size) {
   const page = await context.newPage();
   try {
     await page.addInitScript(watchFirstRender);
-    await serveOrders(page, size);
+    serveOrders(size);
     await signIn(page, baseUrl);
     await page.waitForFunction(() => window.benchMarks.shown > 0);
     await sleep(SETTLE_MS);
@@ -173,11 +207,7 @@ async function traceMainThread(cdp) {
   };
 }
 
-/**
- * The figures of the busiest renderer main thread (the page's): its tasks, its scripting plus layout, and the same
- * from the end of the task in which the order answer arrived and was parsed (the app handles it from the next task
- * on), which leaves out the tick that sent the request too.
- */
+/** The figures of the busiest renderer main thread (the page's): its tasks, and its scripting plus layout. */
 function mainThreadFigures(events) {
   const threads = events.filter((event) => event.name === 'thread_name' && event.args.name === 'CrRendererMain');
   const on = (thread) =>
@@ -185,27 +215,15 @@ function mainThreadFigures(events) {
   const tasksOf = (thread) => on(thread).filter((event) => event.name === 'RunTask');
   const total = (tasks) => tasks.reduce((sum, task) => sum + task.dur, 0);
   const [busiest] = threads.sort((a, b) => total(tasksOf(b)) - total(tasksOf(a)));
-  if (!busiest) return { longestTask: 0, taskTotal: 0, scriptLayout: 0, scriptLayoutAfterParsing: 0 };
+  if (!busiest) return { longestTask: 0, longTasks: 0, taskTotal: 0, scriptLayout: 0 };
   const tasks = tasksOf(busiest);
   const work = on(busiest).filter((event) => SCRIPT_AND_LAYOUT.has(event.name));
-  const parsing = answerTask(events, tasks);
-  const afterParsing = (event) => !parsing || event.ts >= parsing.ts + parsing.dur;
   return {
-    longestTask: Math.max(0, ...tasks.map((task) => task.dur)) / 1000,
+    longestTask: tasks.reduce((longest, task) => Math.max(longest, task.dur), 0) / 1000,
+    longTasks: tasks.filter((task) => task.dur > BUDGET.scrollTaskMs * 1000).length,
     taskTotal: total(tasks) / 1000,
     scriptLayout: coveredMicroseconds(work) / 1000,
-    scriptLayoutAfterParsing: coveredMicroseconds(work.filter(afterParsing)) / 1000,
   };
-}
-
-/** The task in which the order answer finished loading: the body is decoded and parsed there. */
-function answerTask(events, tasks) {
-  const data = (event) => event.args?.data ?? {};
-  const sent = events.find((event) => event.name === 'ResourceSendRequest' && /ordenesCliente/.test(data(event).url));
-  const finished = events.find(
-    (event) => event.name === 'ResourceFinish' && sent && data(event).requestId === data(sent).requestId,
-  );
-  return finished && tasks.find((task) => task.ts <= finished.ts && finished.ts <= task.ts + task.dur);
 }
 
 /** The time covered by a set of events that nest and overlap, each instant counted once. */
@@ -225,7 +243,7 @@ function coveredMicroseconds(spans) {
  * One timer tick of the tab, from the tick until the page has handled the answer. Nothing else runs in the page
  * meanwhile (the bench only waits), so the main-thread figures are the poll's own.
  */
-async function measurePoll(page, cdp, orders, body) {
+async function measurePoll(page, cdp, body) {
   orders.body = body;
   const answeredBefore = orders.answered;
   await page.evaluate(() => Object.assign(window.benchMutations, { list: 0, document: 0 }));
@@ -237,6 +255,47 @@ async function measurePoll(page, cdp, orders, body) {
   const mutations = await page.evaluate(() => ({ ...window.benchMutations }));
   if (orders.answered !== answeredBefore + 1) throw new Error('One tick sent more than one request.');
   return { ...mutations, ...figures };
+}
+
+/**
+ * In the page: scrolls the tab's content from where it is to its end, `screens` screens per frame, and tells how
+ * many frames it took and the place of the last row rendered.
+ */
+async function scrollToTheEnd(content, screens) {
+  const scroller = await content.getScrollElement();
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const started = performance.now();
+  let frames = 0;
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && frames < 100_000) {
+    scroller.scrollTop += screens * scroller.clientHeight;
+    frames += 1;
+    await nextFrame();
+  }
+  // The rows of the last step are measured in the frame after it.
+  await nextFrame();
+  await nextFrame();
+  const rows = content.querySelectorAll('li.orden');
+  const lastPlace = Number(rows[rows.length - 1]?.getAttribute('aria-posinset'));
+  return { frames, ms: performance.now() - started, lastPlace };
+}
+
+/** Scrolls from the top of the list to its end, tracing the main thread, in a fresh page. */
+async function measureScroll(context, baseUrl, size) {
+  const page = await context.newPage();
+  try {
+    serveOrders(size);
+    await signIn(page, baseUrl);
+    await sleep(SETTLE_MS);
+    const cdp = await page.context().newCDPSession(page);
+    const stopTracing = await traceMainThread(cdp);
+    const content = page.locator('app-tab2 ion-content');
+    const { frames, ms, lastPlace } = await content.evaluate(scrollToTheEnd, SCROLL_SCREENS);
+    const { longestTask, longTasks } = await stopTracing();
+    if (lastPlace !== size) throw new Error(`The scroll to the end of ${size} orders ended at order ${lastPlace}.`);
+    return { size, frames, ms, longestTask, longTasks, endNodes: await page.evaluate(countTabNodes) };
+  } finally {
+    await page.close();
+  }
 }
 
 /** Closes the change alert outside the measurement, so that each change is measured alike. */
@@ -254,7 +313,7 @@ async function measurePolls(context, baseUrl, size) {
   const page = await context.newPage();
   try {
     await page.clock.install();
-    const orders = await serveOrders(page, size);
+    serveOrders(size);
     await signIn(page, baseUrl);
     const cdp = await page.context().newCDPSession(page);
     await observeMutations(page);
@@ -262,16 +321,16 @@ async function measurePolls(context, baseUrl, size) {
     const drivers = {};
     const changeDriver = async (index, name) => {
       drivers[index] = name;
-      const sample = await measurePoll(page, cdp, orders, answerBody(size, drivers));
+      const sample = await measurePoll(page, cdp, answerBody(size, drivers));
       await closeChangeAlert(page);
       return sample;
     };
     // Warm-up: the first poll and the first alert load code that later ones reuse.
-    await measurePoll(page, cdp, orders, orders.body);
+    await measurePoll(page, cdp, orders.body);
     await changeDriver(1, 'Conductor de calentamiento');
     const unchangedBody = answerBody(size, drivers);
     const unchanged = [];
-    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, orders, unchangedBody));
+    for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, unchangedBody));
     const shown = [];
     for (let poll = 0; poll < POLLS; poll += 1) {
       shown.push(await changeDriver(1, `Conductor nuevo ${poll}`));
@@ -285,9 +344,7 @@ async function measurePolls(context, baseUrl, size) {
       unchangedListMutations: median(unchanged.map((sample) => sample.list)),
       unchangedDocumentMutations: median(unchanged.map((sample) => sample.document)),
       changeShown: median(shown.map((sample) => sample.scriptLayout)),
-      changeShownAfterParsing: median(shown.map((sample) => sample.scriptLayoutAfterParsing)),
       changeLast: median(last.map((sample) => sample.scriptLayout)),
-      changeLastAfterParsing: median(last.map((sample) => sample.scriptLayoutAfterParsing)),
     };
   } finally {
     await page.close();
@@ -308,7 +365,9 @@ async function bench(baseUrl) {
       const firstRender = median(samples.map((sample) => sample.firstRender));
       results.push({ size, firstRender, nodes: samples[0].nodes, ...(await measurePolls(context, baseUrl, size)) });
     }
-    return results;
+    const scrolls = [];
+    for (const size of SCROLLED_SIZES) scrolls.push(await measureScroll(context, baseUrl, size));
+    return { results, scrolls };
   } finally {
     await browser.close();
   }
@@ -338,53 +397,91 @@ function report(results) {
     'unchanged poll longest task ms': result.unchangedTask.toFixed(1),
     'unchanged poll all tasks ms': result.unchangedTaskTotal.toFixed(1),
     'unchanged poll mutations': `${result.unchangedListMutations}/${result.unchangedDocumentMutations}`,
-    'change on screen script+layout ms (after parsing)': `${result.changeShown.toFixed(1)} (${result.changeShownAfterParsing.toFixed(1)})`,
-    'change at the end script+layout ms (after parsing)': `${result.changeLast.toFixed(1)} (${result.changeLastAfterParsing.toFixed(1)})`,
+    'change on screen script+layout ms, parse included': result.changeShown.toFixed(1),
+    'change at the end script+layout ms, parse included': result.changeLast.toFixed(1),
   }));
 }
 
-/** Each budget at the largest size, with its verdict. */
-function budgets(results) {
-  const largest = results.at(-1);
-  const ratio = largest.firstRender / results[0].firstRender;
-  const mutations = largest.unchangedListMutations + largest.unchangedDocumentMutations;
-  return [
-    [`first render × ${ratio.toFixed(2)} of ${results[0].size} orders`, ratio <= BUDGET.firstRenderRatio, '≤ 1.5'],
-    [
-      `change on screen: ${largest.changeShownAfterParsing.toFixed(1)} ms after parsing (${largest.changeShown.toFixed(1)} ms with it)`,
-      largest.changeShownAfterParsing <= BUDGET.changeMs,
-      '≤ 16 ms',
-    ],
-    [
-      `change at the end: ${largest.changeLastAfterParsing.toFixed(1)} ms after parsing (${largest.changeLast.toFixed(1)} ms with it)`,
-      largest.changeLastAfterParsing <= BUDGET.changeMs,
-      '≤ 16 ms',
-    ],
-    [
-      `unchanged poll: its longest main-thread task ${largest.unchangedTask.toFixed(1)} ms`,
-      largest.unchangedTask <= BUDGET.unchangedTaskMs,
-      '≤ 16 ms',
-    ],
-    [`unchanged poll ${mutations} DOM mutations`, mutations === 0, '0'],
-  ].map(([figure, met, limit]) => ({ size: largest.size, figure, limit, met }));
+function scrollReport(scrolls) {
+  return scrolls.map((scroll) => ({
+    orders: scroll.size,
+    frames: scroll.frames,
+    's to the end': (scroll.ms / 1000).toFixed(1),
+    'longest task ms': scroll.longestTask.toFixed(1),
+    [`tasks over ${BUDGET.scrollTaskMs} ms`]: scroll.longTasks,
+    'tab nodes at the end': scroll.endNodes,
+  }));
 }
 
-const { wwwDir, cleanUp } = buildApp();
-const server = buildServer({ wwwDir });
+/** Each budget with its verdict: those of a long list at the largest size, the change with its parse at 5,000. */
+function budgets({ results, scrolls }) {
+  const largest = results.at(-1);
+  const at = (size) => results.find((result) => result.size === size);
+  const scroll = scrolls.find((each) => each.size === largest.size);
+  const ratio = largest.firstRender / results[0].firstRender;
+  const nodesRatio = scroll.endNodes / at(200).nodes;
+  const mutations = largest.unchangedListMutations + largest.unchangedDocumentMutations;
+  const withParse = at(5000);
+  return [
+    [
+      largest.size,
+      `first render × ${ratio.toFixed(2)} of ${results[0].size} orders`,
+      ratio <= BUDGET.firstRenderRatio,
+      `≤ ${BUDGET.firstRenderRatio}`,
+    ],
+    [
+      largest.size,
+      `unchanged poll: its longest main-thread task ${largest.unchangedTask.toFixed(1)} ms`,
+      largest.unchangedTask <= BUDGET.unchangedTaskMs,
+      `≤ ${BUDGET.unchangedTaskMs} ms`,
+    ],
+    [largest.size, `unchanged poll ${mutations} DOM mutations`, mutations === 0, '0'],
+    [
+      largest.size,
+      `scroll to the end: longest task ${scroll.longestTask.toFixed(1)} ms, ${scroll.longTasks} over ${BUDGET.scrollTaskMs} ms`,
+      scroll.longTasks === 0,
+      `no task over ${BUDGET.scrollTaskMs} ms`,
+    ],
+    [
+      largest.size,
+      `tab nodes at the end ${scroll.endNodes}, × ${nodesRatio.toFixed(2)} of the tab with 200 orders (${at(200).nodes})`,
+      nodesRatio <= BUDGET.endNodesRatio,
+      `≤ ${BUDGET.endNodesRatio}`,
+    ],
+    ...[
+      ['on screen', 'changeShown'],
+      ['at the end', 'changeLast'],
+    ].map(([where, key]) => [
+      withParse.size,
+      `change ${where}, its parse included: ${withParse[key].toFixed(1)} ms of scripting and layout`,
+      withParse[key] <= BUDGET.changeMs,
+      `≤ ${BUDGET.changeMs} ms`,
+    ]),
+  ].map(([size, figure, met, limit]) => ({ size, figure, limit, met }));
+}
+
+const outDir = process.env.BENCH_WWW ? undefined : mkdtempSync(join(tmpdir(), 'bench-orders-'));
+const server = buildServer({ wwwDir: process.env.BENCH_WWW ?? join(outDir, 'browser') });
+answerOrders(server);
 let allMet = false;
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const results = await bench(`http://127.0.0.1:${server.addresses()[0].port}`);
-  const checks = budgets(results);
+  const baseUrl = `http://127.0.0.1:${server.addresses()[0].port}`;
+  if (outDir) buildApp(baseUrl, outDir);
+  const measured = await bench(baseUrl);
+  const checks = budgets(measured);
   allMet = checks.every((check) => check.met);
   console.log(
     `\nOrders tab (medians: ${FIRST_RENDERS} first renders, ${POLLS} polls of each kind; mutations list/document):`,
   );
-  console.log(table(report(results)));
-  console.log(`\nBudgets at ${results.at(-1).size} orders:`);
-  for (const check of checks) console.log(`  ${check.met ? 'met' : 'EXCEEDED'}  ${check.figure} (${check.limit})`);
+  console.log(table(report(measured.results)));
+  console.log(`\nScrolling from the top to the end, ${SCROLL_SCREENS} screens per frame:`);
+  console.log(table(scrollReport(measured.scrolls)));
+  console.log('\nBudgets:');
+  for (const check of checks)
+    console.log(`  ${check.met ? 'met' : 'EXCEEDED'}  ${check.size} orders: ${check.figure} (${check.limit})`);
 } finally {
   await server.close();
-  cleanUp();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(allMet ? 0 : 1);

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { webKitMissing } from '../e2e-webkit/availability.mjs';
+
 const REPORTS = resolve('reports');
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS);
@@ -56,6 +58,8 @@ const suites = [
     args: ['playwright', 'test'],
     counts: () => playwrightCounts(`${REPORTS}/e2e.json`),
   },
+  // A machine without WebKit says so in its own line: the suite neither passes nor fails there.
+  { ...vitestSuite('webkit', 'e2e-webkit/vitest.config.ts'), skipped: webKitMissing },
 ];
 
 let passed = 0;
@@ -63,6 +67,12 @@ let failed = 0;
 const lines = [];
 for (const suite of suites) {
   console.log(`\n=== ${suite.name} ===`);
+  const skipped = suite.skipped?.();
+  if (skipped) {
+    console.log(`skipped: ${skipped}`);
+    lines.push(`${suite.name}: skipped, ${skipped}`);
+    continue;
+  }
   const ok = run(suite.command, suite.args);
   // A check without test counts, or a suite that broke before reporting, counts as one.
   const counts = suite.counts() ?? { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };

@@ -52,6 +52,17 @@ export function verifyAndReset(http: HttpTestingController): void {
   }
 }
 
+/**
+ * A body as the service's UTF-8 bytes, for requests read as bytes (the polled ones), in a buffer of the test page's
+ * own kind; a value other than a text is sent as its JSON.
+ */
+export function jsonBytes(body: unknown): ArrayBuffer {
+  const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
+  const buffer = new ArrayBuffer(bytes.byteLength);
+  new Uint8Array(buffer).set(bytes);
+  return buffer;
+}
+
 /** A 2xx answer whose body is not JSON, as the HTTP client reports it after failing to parse it. */
 export function answerUnreadable(request: TestRequest): void {
   request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });

@@ -25,13 +25,16 @@ export class ApiError extends Error {
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
     if (!(error instanceof HttpErrorResponse)) return new ApiError('transport', 0, String(error));
-    if (error.status === 0) {
-      return new ApiError('transport', 0, 'Sin conexión con el servicio', error.statusText !== NOT_SENT);
-    }
-    if (error.ok || (error.status >= 200 && error.status < 300)) {
-      return new ApiError('parse', error.status, 'Respuesta no válida del servicio');
-    }
-    return new ApiError('status', error.status, `Error ${error.status} del servicio`);
+    if (error.status === 0) return ApiError.of('transport', 0, error.statusText !== NOT_SENT);
+    if (error.ok || (error.status >= 200 && error.status < 300)) return ApiError.of('parse', error.status);
+    return ApiError.of('status', error.status);
+  }
+
+  /** A failure of this kind, with the message every request gives it. */
+  static of(kind: ApiErrorKind, status: number, unanswered = false): ApiError {
+    if (kind === 'transport') return new ApiError(kind, status, 'Sin conexión con el servicio', unanswered);
+    if (kind === 'status') return new ApiError(kind, status, `Error ${status} del servicio`);
+    return new ApiError(kind, status, 'Respuesta no válida del servicio');
   }
 }
 

@@ -7,6 +7,7 @@ import { formBody, withQuery } from './query';
 import {
   FORM_HEADERS,
   headersOf,
+  jsonBytes,
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
@@ -115,13 +116,13 @@ describe('ApiService', () => {
   describe('a polled get', () => {
     const poll = (random: string) => api.getPolled(`/ordenesCliente.php?cedula=1&random=${random}`);
     const answerPoll = (random: string, body: string) =>
-      http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=${random}`).flush(body);
+      http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=${random}`).flush(jsonBytes(body));
 
     it('sends the standard headers and hands back the same object for an answer whose text has not changed', async () => {
       const first = poll('a');
       const request = http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=a`);
       expect(headersOf(request.request)).toEqual(STANDARD_HEADERS);
-      request.flush('{"ordenes":[{"idOrden":1}]}');
+      request.flush(jsonBytes('{"ordenes":[{"idOrden":1}]}'));
       const second = poll('b');
       answerPoll('b', '{"ordenes":[{"idOrden":1}]}');
       const third = poll('c');
@@ -129,6 +130,20 @@ describe('ApiService', () => {
       const [a, b, c] = await Promise.all([first, second, third]);
       expect(b).toBe(a);
       expect(c).toEqual({ ordenes: [{ idOrden: 2 }] });
+    });
+
+    it.each([
+      { change: 'one byte near the end', next: '{"ordenes":[{"nombre":"Peña"}],"n":2}' },
+      { change: 'a longer text', next: '{"ordenes":[{"nombre":"Peña"}],"n":10}' },
+      { change: 'the same length, one letter other', next: '{"ordenes":[{"nombre":"Peno"}],"n":1}' },
+    ])('decodes and parses anew an answer with $change', async ({ next }) => {
+      const first = poll('a');
+      answerPoll('a', '{"ordenes":[{"nombre":"Peña"}],"n":1}');
+      const second = poll('b');
+      answerPoll('b', next);
+      const [a, b] = await Promise.all([first, second]);
+      expect(a).toEqual({ ordenes: [{ nombre: 'Peña' }], n: 1 });
+      expect(b).toEqual(JSON.parse(next));
     });
 
     it.each([

@@ -5,7 +5,9 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { ApiError } from './api-error';
 import type { SuccessAnswer } from './api.model';
 import { ENVIRONMENT } from './environment.token';
+import { fetchHeaders } from './http-headers.interceptor';
 import { writeContext } from './http-timeout.interceptor';
+import { PolledFetch } from './polled-fetch';
 import { formBody } from './query';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -27,7 +29,8 @@ export class ApiService {
 
   readonly headersPOST = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
-  private readonly lastAnswers = new LastAnswers();
+  private readonly timeoutMs = inject(ENVIRONMENT).apiTimeoutMs;
+  private readonly polled = inject(PolledFetch);
 
   /** GET with the standard header set. An empty body answers null. */
   get<T>(path: string): Promise<T | null> {
@@ -35,13 +38,22 @@ export class ApiService {
   }
 
   /**
-   * A polled GET with the standard header set. An answer whose text equals the last answer of the same endpoint
-   * comes back as that same object, unparsed, so an unchanged poll of a long list costs neither parsing nor a
-   * comparison. An empty body answers null; a body that is not JSON fails as a parse failure.
+   * A polled GET with the standard header set, sent from a worker where one runs. An answer whose bytes equal those
+   * of the last answer of the same endpoint comes back as that same object, neither decoded nor parsed, so an
+   * unchanged poll of a long list costs the page's thread nothing. An empty body answers null; a body that is not
+   * JSON fails as a parse failure.
    */
-  async getPolled<T>(path: string): Promise<T | null> {
-    const text = await this.logged(path, (url) => this.http.get(url, { headers: this.headers, responseType: 'text' }));
-    return this.lastAnswers.reuseOrParse(path.split('?')[0]!, text ?? '') as T | null;
+  getPolled<T>(path: string): Promise<T | null> {
+    const url = this.apiUrl + path;
+    const request = {
+      url,
+      endpoint: path.split('?')[0]!,
+      headers: fetchHeaders(this.headers),
+      timeoutMs: this.timeoutMs,
+    };
+    const sendHere = () => settle(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
+    console.log(url);
+    return this.polled.get(request, sendHere) as Promise<T | null>;
   }
 
   /**
@@ -87,26 +99,4 @@ export function settle<T>(request: Observable<T>): Promise<T | null> {
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),
   );
-}
-
-/** The last answer of each polled endpoint, as text and as parsed. */
-class LastAnswers {
-  private readonly byEndpoint = new Map<string, { text: string; value: unknown }>();
-
-  reuseOrParse(endpoint: string, text: string): unknown {
-    const last = this.byEndpoint.get(endpoint);
-    if (last?.text === text) return last.value;
-    const value = parseJson(text);
-    this.byEndpoint.set(endpoint, { text, value });
-    return value;
-  }
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiError('parse', 200, 'Respuesta no válida del servicio');
-  }
 }

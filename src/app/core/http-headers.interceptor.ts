@@ -1,4 +1,4 @@
-import { HttpInterceptorFn } from '@angular/common/http';
+import { HttpHeaders, HttpInterceptorFn } from '@angular/common/http';
 
 /**
  * A header name added twice goes out as one header whose values are joined by
@@ -13,3 +13,8 @@ export const joinRepeatedHeaders: HttpInterceptorFn = (req, next) => {
   );
   return next(req.clone({ headers }));
 };
+
+/** The headers as a request made with `fetch` itself sends them: a name added twice, its values joined by ", ". */
+export function fetchHeaders(headers: HttpHeaders): Record<string, string> {
+  return Object.fromEntries(headers.keys().map((name) => [name, headers.getAll(name)!.join(', ')]));
+}

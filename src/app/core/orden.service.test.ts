@@ -8,6 +8,7 @@ import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
 import {
+  jsonBytes,
   provideApiTesting,
   TEST_API_URL as API_URL,
   TEST_TIMEOUT_MS,
@@ -71,7 +72,7 @@ describe('OrdenService', () => {
       expect(queries[0]!.get('random')).not.toBe(queries[1]!.get('random'));
       expect(requests[0]!.request.method).toBe('GET');
       expect(requests[0]!.request.headers.get('Cache-control')).toBe('no-cache, no-store');
-      requests.forEach((r) => r.flush({ ordenes: [] }));
+      requests.forEach((r) => r.flush(jsonBytes({ ordenes: [] })));
       await expect(Promise.all(answers)).resolves.toEqual([{ ordenes: [] }, { ordenes: [] }]);
     });
   });
@@ -90,7 +91,7 @@ describe('OrdenService', () => {
       expect(query.get('placa')).toBe('ABC 123');
       expect(query.get('random')).toMatch(RANDOM);
       expect(req.request.headers.get('Accept')).toBe('application/json');
-      req.flush({ moviles: [] });
+      req.flush(jsonBytes({ moviles: [] }));
     });
   });
 

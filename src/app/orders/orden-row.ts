@@ -1,4 +1,5 @@
 import type { Orden } from '../core/orden.model';
+import { deepEqual } from './equality';
 
 /** What one row shows, derived from its order record. */
 export interface OrdenRow {
@@ -32,4 +33,29 @@ export function toRow(orden: Orden): OrdenRow {
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/**
+ * Which orders are new or differ from the order of the same `idOrden` in the list shown before. Asked only for the
+ * rows being rendered, so that a change of a long list costs no second pass over it.
+ */
+export class UpdatedOrders {
+  private byId: Map<unknown, Orden> | undefined;
+
+  constructor(private readonly before: readonly Orden[]) {}
+
+  has(orden: Orden, index: number): boolean {
+    const samePlace = this.before[index];
+    const old = samePlace?.idOrden === orden.idOrden ? samePlace : this.find(orden.idOrden);
+    return !old || !deepEqual(old, orden);
+  }
+
+  /** Most changes keep the places; the first order of each idOrden stands for it otherwise. */
+  private find(idOrden: unknown): Orden | undefined {
+    if (!this.byId) {
+      this.byId = new Map();
+      for (const orden of this.before) if (!this.byId.has(orden.idOrden)) this.byId.set(orden.idOrden, orden);
+    }
+    return this.byId.get(idOrden);
+  }
 }

@@ -7,6 +7,7 @@ import { OrdenService } from '../../core/orden.service';
 import { PopoverMenu } from '../../account/popover-menu/popover-menu';
 import { Tab2Page } from './tab2.page';
 import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
+import { fakeListLayout } from '../../../testing/list-layout';
 import { settle as settleView } from '../../../testing/settle';
 
 const NOW = new Date('2026-05-04T12:00:00Z');
@@ -35,45 +36,6 @@ function orden(idOrden: number, changes: Partial<Orden> = {}): Orden {
 const withKeysReversed = (record: object) => Object.fromEntries(Object.entries(record).reverse()) as Orden;
 
 const answerOf = (...ordenes: Orden[]): OrdenesAnswer => ({ ordenes: [HEAD, ...ordenes] });
-
-/**
- * The browser's reports of whether the list's end is within reach, driven by the test. Like the real observer, it
- * reports where a marker is when observing starts, and again when the marker comes into reach or leaves it.
- */
-function createIntersections() {
-  let near = false;
-  const watched = new Map<Element, IntersectionObserverCallback>();
-  const report = (target: Element, callback: IntersectionObserverCallback) =>
-    callback([{ target, isIntersecting: near } as IntersectionObserverEntry], {} as IntersectionObserver);
-  class FakeIntersectionObserver {
-    constructor(private readonly callback: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      watched.set(target, this.callback);
-      setTimeout(() => watched.get(target) && report(target, this.callback));
-    }
-    unobserve(target: Element) {
-      watched.delete(target);
-    }
-    disconnect() {
-      watched.clear();
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  const setNear = (value: boolean) => {
-    near = value;
-    watched.forEach((callback, target) => report(target, callback));
-  };
-  return {
-    /** The client scrolls until the end is within reach and stays there. */
-    reachEnd: () => setNear(true),
-    /** The client scrolls near the end once; once more rows are rendered it is out of reach again. */
-    reachEndOnce: () => {
-      setNear(true);
-      near = false;
-    },
-    watching: () => watched.size,
-  };
-}
 
 const many = (count: number) => Array.from({ length: count }, (_, index) => orden(index + 1));
 
@@ -113,6 +75,7 @@ describe('Tab2Page', () => {
   let nav: PlatformMocks['nav'];
   let events: EventsService;
   let log: ReturnType<typeof vi.spyOn>;
+  let layout: ReturnType<typeof fakeListLayout>;
 
   const element = (): HTMLElement => fixture.nativeElement;
   const page = () => fixture.componentInstance;
@@ -167,6 +130,7 @@ describe('Tab2Page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    layout = fakeListLayout();
     server = createOrderServer();
     const mocks = providePlatformMocks();
     ({ dialogs, notifications, lifecycle, nav } = mocks);
@@ -566,60 +530,80 @@ describe('Tab2Page', () => {
   });
 
   describe('a long list', () => {
-    let intersections: ReturnType<typeof createIntersections>;
-    const marker = () => element().querySelector('.mas-ordenes');
     const names = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, index) => `Cliente ${from + index}`);
+    /** Rows are measured once drawn, which moves the window again. */
     const settleRows = async () => {
       for (let round = 0; round < 4; round++) await settle();
     };
+    const scrollTo = async (top: number) => {
+      layout.scrollTo(element().querySelector('ul.ordenes')!, top);
+      await settleRows();
+    };
+    const places = () => cards().map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]);
+    const list = () => element().querySelector<HTMLElement>('ul.ordenes')!;
 
-    beforeEach(() => (intersections = createIntersections()));
+    /** Where row n (1-based) starts: 10 px of list padding, then rows of 240 px with gaps of 8 px. */
+    const rowTop = (n: number) => 10 + (n - 1) * 248;
 
-    it('renders ten rows at first, and twenty more each time the client scrolls near the end', async () => {
+    it('renders only the rows that fill the screen and a few beyond, each told its place in the whole list', async () => {
+      server.answer(answerOf(...many(1000)));
+      await enter();
+      await settleRows();
+      // 844 px of screen show rows 1 to 4; three more are drawn below.
+      expect(shownNames()).toEqual(names(1, 7));
+      expect(places()[0]).toEqual(['1', '1000']);
+      expect(places()[6]).toEqual(['7', '1000']);
+    });
+
+    it('moves the window with the scroll, keeping the space of the rows above and below', async () => {
+      server.answer(answerOf(...many(1000)));
+      await enter();
+      await settleRows();
+      await scrollTo(rowTop(501));
+      // Rows 501 to 504 on screen, three more on each side.
+      expect(shownNames()).toEqual(names(498, 507));
+      expect(list().style.paddingTop).toBe(`${rowTop(498)}px`);
+      expect(list().style.paddingBottom).toBe(`${(1000 - 507) * 248 + 8}px`);
+      await scrollTo(rowTop(1001) - 844);
+      expect(shownNames().at(-1)).toBe('Cliente 1000');
+      expect(places().at(-1)).toEqual(['1000', '1000']);
+    });
+
+    describe.each([
+      { rows: 'short rows', px: 100, shown: 11 },
+      { rows: 'tall rows', px: 400, shown: 6 },
+    ])('with $rows', ({ px, shown }) => {
+      it('measures them and renders as many as fill the screen, and three more', async () => {
+        layout.setRowHeights(() => px);
+        server.answer(answerOf(...many(1000)));
+        await enter();
+        await settleRows();
+        expect(shownNames()).toEqual(names(1, shown));
+      });
+    });
+
+    it('draws the rows that scroll in with the elements of those that scrolled out', async () => {
+      server.answer(answerOf(...many(1000)));
+      await enter();
+      await settleRows();
+      await scrollTo(rowTop(101));
+      const drawn = cards();
+      await scrollTo(rowTop(105));
+      expect(shownNames()).toEqual(names(102, 111));
+      expect(new Set(cards())).toEqual(new Set(drawn));
+    });
+
+    it('keeps the rows on screen when the list grows, and tells them the new size', async () => {
       server.answer(answerOf(...many(35)));
       await enter();
       await settleRows();
-      expect(shownNames()).toEqual(names(1, 10));
-      intersections.reachEndOnce();
-      await settleRows();
-      expect(shownNames()).toEqual(names(1, 30));
-      intersections.reachEndOnce();
-      await settleRows();
-      expect(shownNames()).toEqual(names(1, 35));
-      expect(marker()).toBeNull();
-    });
-
-    it('keeps rendering while the end stays within reach', async () => {
-      server.answer(answerOf(...many(75)));
-      await enter();
-      await settleRows();
-      intersections.reachEnd();
-      for (let round = 0; round < 6; round++) await settleRows();
-      expect(shownNames()).toEqual(names(1, 75));
-    });
-
-    it('tells each row its place in the whole list, and keeps the rendered rows when the list changes', async () => {
-      server.answer(answerOf(...many(35)));
-      await enter();
-      await settleRows();
-      intersections.reachEndOnce();
-      await settleRows();
+      await scrollTo(rowTop(21));
       server.answer(answerOf(...many(40)));
       await tick();
-      expect(shownNames()).toEqual(names(1, 30));
-      const places = cards().map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]);
-      expect(places[0]).toEqual(['1', '40']);
-      expect(places[29]).toEqual(['30', '40']);
-    });
-
-    it('stops watching the end once the screen is discarded', async () => {
-      server.answer(answerOf(...many(25)));
-      await enter();
       await settleRows();
-      expect(intersections.watching()).toBe(1);
-      fixture.destroy();
-      expect(intersections.watching()).toBe(0);
+      expect(shownNames()).toEqual(names(18, 27));
+      expect(places()[0]).toEqual(['18', '40']);
     });
   });
 
@@ -645,12 +629,83 @@ describe('Tab2Page', () => {
       expect(await mutations(answerOf(orden(1), orden(2, { activo: 0 })))).toEqual([]);
     });
 
-    it('touch only the text that changed', async () => {
+    it('touch only the text that changed, and add the mark to its row', async () => {
       await showing(answerOf(orden(1), orden(2)));
       const changed = await mutations(answerOf(orden(1), orden(2, { nombreConductor: 'Jhon Castaño' })));
-      expect(changed.map((record) => [record.type, record.target.textContent?.trim()])).toEqual([
+      const added = (record: MutationRecord) => [...record.addedNodes].map((node) => text(node as Element)).join('');
+      expect(
+        changed.map((record) => [
+          record.type,
+          record.type === 'childList' ? added(record) : text(record.target as Element),
+        ]),
+      ).toEqual([
+        ['childList', 'Actualizada'],
         ['characterData', 'Jhon Castaño'],
       ]);
+      expect(text(changed[0]!.target as Element)).toContain('Cliente 2');
+    });
+  });
+
+  describe('the mark "Actualizada"', () => {
+    const marked = () => cards().filter((card) => text(card.querySelector('.actualizada')) === 'Actualizada');
+    const markedNames = () => marked().map((card) => fields(card.querySelector('.orden-datos')!)[0]![1]);
+    const shownAfter = async (answer: OrdenesAnswer) => {
+      server.answer(answer);
+      await tick();
+    };
+
+    it('marks nothing in the first list shown', async () => {
+      await showing(answerOf(orden(1), orden(2)));
+      expect(cards()).toHaveLength(2);
+      expect(marked()).toEqual([]);
+    });
+
+    describe.each([
+      {
+        change: 'a new driver',
+        next: [orden(1), orden(2, { nombreConductor: 'Jhon Castaño' }), orden(3)],
+        marks: ['Cliente 2'],
+      },
+      {
+        change: 'a number that became a text',
+        next: [orden(1), orden(2), orden(3, { activo: '1' })],
+        marks: ['Cliente 3'],
+      },
+      { change: 'a new order', next: [orden(4), orden(1), orden(2), orden(3)], marks: ['Cliente 4'] },
+      {
+        change: 'orders in another order, one with its keys reversed',
+        next: [orden(3), withKeysReversed(orden(2)), orden(1)],
+        marks: [],
+      },
+    ])('after $change', ({ next, marks }) => {
+      it('marks the rows whose content differs from the list shown before, and only those', async () => {
+        await showing(answerOf(orden(1), orden(2), orden(3)));
+        await shownAfter(answerOf(...next));
+        expect(openAlerts()).toEqual([CHANGED]);
+        expect(markedNames()).toEqual(marks);
+      });
+    });
+
+    it('stays through unchanged answers and gives way to the marks of the next change', async () => {
+      await showing(answerOf(orden(1), orden(2), orden(3)));
+      await shownAfter(answerOf(orden(1, { placa: 'XYZ987' }), orden(2), orden(3)));
+      await shownAfter(answerOf(orden(1, { placa: 'XYZ987' }), orden(2), orden(3)));
+      expect(markedNames()).toEqual(['Cliente 1']);
+      await shownAfter(answerOf(orden(1, { placa: 'XYZ987' }), orden(2), orden(3, { placa: 'ABC123' })));
+      expect(markedNames()).toEqual(['Cliente 3']);
+    });
+
+    it.each([
+      ['the tab is left', () => leave()],
+      ['the account menu sends the client away', () => events.publish('orders:leave')],
+    ])('is gone when %s', async (_when, goAway) => {
+      await showing(answerOf(orden(1), orden(2)));
+      await shownAfter(answerOf(orden(1), orden(2, { nombreConductor: 'Jhon Castaño' })));
+      expect(markedNames()).toEqual(['Cliente 2']);
+      goAway();
+      await settle();
+      expect(marked()).toEqual([]);
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -25,18 +25,14 @@ import { recordsOf } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
 import { arraysEqual } from '../equality';
-import { NearEndDirective } from '../near-end.directive';
-import { toRow } from '../orden-row';
+import { UpdatedOrders, toRow } from '../orden-row';
+import { RowWindowDirective } from '../row-window.directive';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
 import { ConnectionStatusComponent } from '../../shared/connection-status/connection-status.component';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
 const NOT_ACTIVE = 'La orden que quiere seleccionar no se encuentra activa';
-/** Rows rendered at first: about three phone screens. */
-const FIRST_ROWS = 10;
-/** Rows added each time the client scrolls within a screen of the end. */
-const MORE_ROWS = 20;
 
 /** What the content shows, by the number of elements in the list. */
 type Content = 'loading' | 'nothing' | 'rows';
@@ -58,7 +54,7 @@ type Content = 'loading' | 'nothing' | 'rows';
     IonItem,
     IonLabel,
     IonSpinner,
-    NearEndDirective,
+    RowWindowDirective,
     ConnectionStatusComponent,
   ],
 })
@@ -91,10 +87,22 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private readonly records = computed(() => recordsOf<Orden>(this.ordenes().slice(1)));
   protected readonly rowCount = computed(() => this.records().length);
   protected readonly content = computed<Content>(() => contentFor(this.ordenes().length, this.rowCount()));
-  /** A long list is rendered as the client scrolls towards its end; it never shrinks back while the screen lives. */
-  private readonly rowLimit = signal(FIRST_ROWS);
-  protected readonly shownRows = computed(() => this.records().slice(0, this.rowLimit()).map(toRow));
-  protected readonly hasMoreRows = computed(() => this.rowLimit() < this.rowCount());
+  /** The same keys as before count as unchanged, so that a change of content does not lay out the list anew. */
+  protected readonly rowKeys = computed(() => this.records().map((orden) => orden.idOrden), { equal: sameKeys });
+  /** The orders that differ from the list shown before the last change, until the client leaves the tab. */
+  private readonly updated = signal<UpdatedOrders | undefined>(undefined);
+  private readonly rowWindow = viewChild(RowWindowDirective);
+  /** Only the rows near the visible part are worked out and rendered, however long the list. */
+  protected readonly shownRows = computed(() => {
+    const records = this.records();
+    const updated = this.updated();
+    return (this.rowWindow()?.rows() ?? [])
+      .filter(({ index }) => index < records.length)
+      .map(({ index, slot }) => {
+        const orden = records[index]!;
+        return { ...toRow(orden), index, slot, actualizada: updated?.has(orden, index) ?? false };
+      });
+  });
 
   constructor() {
     addIcons({ settingsOutline, refresh, sadOutline });
@@ -136,10 +144,6 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     void this.nav.navigateRoot('/tabs/tab1');
   }
 
-  protected showMoreRows(): void {
-    this.rowLimit.update((limit) => limit + MORE_ROWS);
-  }
-
   private getOrdenes(): void {
     void this.cycle.fetch();
   }
@@ -154,6 +158,12 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     if (arraysEqual(ordenes, shown)) return;
     // An empty list, as at creation, never counts as a change.
     if (shown.length > 0) await this.announceChange();
+    this.showList(ordenes);
+  }
+
+  /** Marks the rows that differ from the list shown until now; the first list marks none. */
+  private showList(ordenes: Orden[]): void {
+    this.updated.set(this.ordenes().length > 0 ? new UpdatedOrders(this.records()) : undefined);
     this.ordenes.set(ordenes);
   }
 
@@ -191,8 +201,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     void this.refresh(true);
   }
 
+  /** Leaving the tab also ends the marks of the last change: they tell what changed while the client looked. */
   private stopRefresh(): void {
     this.cycle.stop();
+    this.updated.set(undefined);
   }
 
   private appLeave(): void {
@@ -212,6 +224,10 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
 }
 
 function contentFor(elements: number, rows: number): Content {
