@@ -1,21 +1,30 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yIssues } from './axe';
-import { expect, openTab, selectOrder, signIn, test } from './fixtures';
+import { type DemoService, expect, openTab, selectOrder, signIn, test } from './fixtures';
 
+const API_BASE = '/ws_app/app_velmora_clientes';
 const POSITIONS = '/posicionesMovil.php';
 /** The pickup of the demo client's first order: the device waits there. */
 const PICKUP = { latitude: 4.67685, longitude: -74.0483 };
 const NEAR = 'Prepárese para salir, el vehículo se encuentra cerca.';
 const HEADING = /assets\/(N|NE|E|SE|S|SO|O|NO)\.png$/;
+const IN_WORDS = '(Norte|Noreste|Este|Sureste|Sur|Suroeste|Oeste|Noroeste)';
+/** The demo vehicle's speed, in m/s. */
+const DEMO_SPEED = 12.5;
 
 const mapArea = (page: Page) => page.getByRole('region', { name: 'Mapa de la ruta del vehículo' });
 const marker = (page: Page) => mapArea(page).getByAltText('Vehículo 512');
+/** The marker as drawn, also while an open card hides the page from the accessibility tree. */
+const drawnMarker = (page: Page) => page.locator('#google-map img.vehicle-marker');
 const warning = (page: Page) => page.locator('ion-alert').filter({ hasText: NEAR });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Información del vehículo' });
 /** The card's content, which Ionic slots into the dialog from outside its shadow root. */
 const card = (page: Page) => page.locator('ion-modal.modal-vehiculo app-movil-info-modal');
 const toast = (page: Page) => page.locator('ion-toast');
+/** The map's one status area (by its role attribute: an open card hides the page from the accessibility tree). */
+const strip = (page: Page) => page.locator('app-map [role="status"]');
+const centrar = (page: Page) => page.getByRole('button', { name: 'Centrar en el vehículo' });
 
 /** Records every notification the page shows, as the browser would. */
 async function recordNotifications(page: Page): Promise<() => Promise<{ title: string; body?: string }[]>> {
@@ -36,10 +45,60 @@ async function recordNotifications(page: Page): Promise<() => Promise<{ title: s
 }
 
 /** Lets the next poll go out and waits until the service has answered it. */
-async function nextPoll(page: Page, demo: { requests(path: string): Promise<unknown[]> }): Promise<void> {
+async function nextPoll(page: Page, demo: DemoService): Promise<void> {
   const before = (await demo.requests(POSITIONS)).length;
   await page.clock.fastForward(10000);
   await expect.poll(async () => (await demo.requests(POSITIONS)).length).toBeGreaterThan(before);
+}
+
+/**
+ * Like `nextPoll`, with the demo's vehicle driving on for the same 10 s; resolves with the position answered, read
+ * again from the service (its clock stands still between advances).
+ */
+async function drivenPoll(page: Page, demo: DemoService): Promise<{ lat: number; lng: number }> {
+  await demo.advance(10);
+  await nextPoll(page, demo);
+  const answer = await page.request.get(`${demo.url}${API_BASE}${POSITIONS}?placa=WMX512&random=0000000000`);
+  const { moviles } = (await answer.json()) as { moviles: { latitud: string; longitud: string }[] };
+  return { lat: Number(moviles[0]!.latitud), lng: Number(moviles[0]!.longitud) };
+}
+
+/** Metres from the device (at the pickup) to a position, by the haversine on a 6371 km sphere. */
+function metresToPickup({ lat, lng }: { lat: number; lng: number }): number {
+  const rad = (degrees: number) => (degrees * Math.PI) / 180;
+  const a =
+    Math.sin(rad(lat - PICKUP.latitude) / 2) ** 2 +
+    Math.cos(rad(PICKUP.latitude)) * Math.cos(rad(lat)) * Math.sin(rad(lng - PICKUP.longitude) / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6371000;
+}
+
+/** The distance that the strip says, in metres. */
+async function stripMetres(page: Page): Promise<number> {
+  const [, amount, unit] = /está a ([\d,]+) (m|km)/.exec((await strip(page).textContent()) ?? '') ?? [];
+  const value = Number(amount!.replace(',', '.'));
+  return unit === 'km' ? value * 1000 : value;
+}
+
+async function intersect(a: Locator, b: Locator): Promise<boolean> {
+  const [one, other] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  return (
+    one.x < other.x + other.width &&
+    other.x < one.x + one.width &&
+    one.y < other.y + other.height &&
+    other.y < one.y + one.height
+  );
+}
+
+/** Drags the map by hand, from its centre. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const area = (await mapArea(page).boundingBox())!;
+  const [x, y] = [area.x + area.width / 2 + 60, area.y + area.height / 2 + 60];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(100);
 }
 
 /** Where on the screen the marker's centre is, against the map area's centre. */
@@ -66,8 +125,15 @@ test.describe('the route map', () => {
     await expect(marker(page)).toBeVisible();
     await expect(marker(page)).toHaveAttribute('title', '512');
     await expect(marker(page)).toHaveAttribute('src', HEADING);
-    const icon = await marker(page).boundingBox();
-    expect([icon!.width, icon!.height]).toEqual([30, 30]);
+    await expect(marker(page)).toHaveAttribute('alt', new RegExp(`^Vehículo 512, rumbo ${IN_WORDS}$`));
+    const drawn = await marker(page).evaluate((image) => {
+      const style = getComputedStyle(image);
+      return [style.width, style.height];
+    });
+    expect(drawn).toEqual(['30px', '30px']);
+    const tapArea = await marker(page).boundingBox();
+    expect(tapArea!.width).toBeGreaterThanOrEqual(44);
+    expect(tapArea!.height).toBeGreaterThanOrEqual(44);
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
     await expect(page.locator('app-map ion-header')).toHaveCount(0);
     const area = await mapArea(page).boundingBox();
@@ -108,11 +174,12 @@ test.describe('the route map', () => {
     await expect(card(page).locator('ion-card-subtitle')).toHaveText('En ruta al punto de recogida');
     const rows = card(page).locator('ion-item');
     await expect(rows.locator('h3')).toHaveText(['Movil:', 'Placa:', 'Dirección:', 'Ignición:', 'Fecha:']);
-    await expect(rows.locator('p').nth(0)).toHaveText('512');
-    await expect(rows.locator('p').nth(1)).toHaveText('WMX512');
+    await expect(rows.nth(0).locator('p')).toHaveText('512');
+    await expect(rows.nth(1).locator('p')).toHaveText('WMX512');
     await expect(rows.nth(2).locator('img')).toHaveAttribute('src', HEADING);
-    await expect(rows.locator('p').nth(3)).toHaveText('Encendida');
-    await expect(rows.locator('p').nth(4)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(rows.nth(2).locator('p')).toHaveText([/^(N|NE|E|SE|S|SO|O|NO)$/, new RegExp(`^${IN_WORDS}$`)]);
+    await expect(rows.nth(3).locator('p')).toHaveText('Encendida');
+    await expect(rows.nth(4).locator('p')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     await card(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -135,14 +202,129 @@ test.describe('the route map', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('axe finds nothing serious on the map and on the open card', async ({ page }) => {
+  test('the strip tells the distance as it falls, the arrival at the demo speed, and the age', async ({
+    page,
+    demo,
+  }) => {
+    await expect(strip(page)).toHaveText(/^El vehículo está a [\d,]+ k?m\s*Actualizado hace 0 s$/);
+    await page.clock.fastForward(8000);
+    await expect(strip(page)).toContainText('Actualizado hace 8 s');
+    await page.clock.fastForward(2000);
+    await expect(strip(page)).toContainText('Actualizado hace 0 s');
+
+    let before = Infinity;
+    for (let poll = 0; poll < 3; poll++) {
+      const vehicle = await drivenPoll(page, demo);
+      const metres = metresToPickup(vehicle);
+      await expect.poll(() => stripMetres(page)).toBeCloseTo(metres, -2);
+      expect(Math.abs((await stripMetres(page)) - metres)).toBeLessThanOrEqual(50);
+      expect(metres).toBeLessThan(before);
+      before = metres;
+    }
+    // Positions 20 s apart and more: the estimate, at the demo's own speed ±25 %.
+    const [, minutes] = /llega en (?:unos )?(\d+) min/.exec((await strip(page).textContent()) ?? '') ?? [];
+    const expected = before / DEMO_SPEED / 60;
+    expect(Number(minutes)).toBeGreaterThanOrEqual(Math.ceil(expected / 1.25));
+    expect(Number(minutes)).toBeLessThanOrEqual(Math.ceil(expected * 1.25));
+  });
+
+  test('a hand move stops the camera following for the polls after it, and "Centrar" brings it back', async ({
+    page,
+    demo,
+  }) => {
+    await expect.poll(() => offCentre(page)).toBeLessThan(2);
+    await expect(centrar(page)).toHaveCount(0);
+    await dragMap(page, -120, -160);
+    await expect(centrar(page)).toBeVisible();
+    const button = (await centrar(page).boundingBox())!;
+    expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(44);
+    const moved = await offCentre(page);
+    expect(moved).toBeGreaterThan(100);
+    for (let poll = 0; poll < 3; poll++) {
+      const box = await marker(page).boundingBox();
+      await drivenPoll(page, demo);
+      await expect.poll(async () => (await marker(page).boundingBox())!.y).not.toBe(box!.y);
+      expect(await offCentre(page)).toBeGreaterThan(60);
+    }
+    await centrar(page).click();
+    await expect.poll(() => offCentre(page)).toBeLessThan(2);
+    await expect(centrar(page)).toHaveCount(0);
+    await drivenPoll(page, demo);
+    await expect.poll(() => offCentre(page)).toBeLessThan(2);
+  });
+
+  test('an unchanged position changes nothing on the map', async ({ page, demo }) => {
+    await expect(mapArea(page).locator('.device-dot')).toBeVisible();
+    // The tiles finish fading in first.
+    await page.clock.runFor(2000);
+    await page.evaluate(() => {
+      const counted = { mutations: 0 };
+      new MutationObserver((records) => (counted.mutations += records.length)).observe(
+        document.querySelector('#google-map')!,
+        { subtree: true, childList: true, attributes: true, characterData: true },
+      );
+      Object.assign(window, { counted });
+    });
+    for (let poll = 0; poll < 2; poll++) {
+      await nextPoll(page, demo);
+      await expect(strip(page)).toContainText('Actualizado hace 0 s');
+    }
+    expect(await page.evaluate(() => (window as unknown as { counted: { mutations: number } }).counted)).toEqual({
+      mutations: 0,
+    });
+  });
+
+  test('shows where the client stands as a blue dot with a white ring', async ({ page }) => {
+    const dot = mapArea(page).getByRole('img', { name: 'Su ubicación' });
+    await expect(dot).toBeVisible();
+    const look = await dot.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, ring: style.borderTopColor, round: style.borderRadius };
+    });
+    expect(look).toEqual({ background: 'rgb(26, 115, 232)', ring: 'rgb(255, 255, 255)', round: '50%' });
+  });
+
+  test('axe finds nothing serious on the map with its strip and button, and on the open card', async ({ page }) => {
     await expect(marker(page)).toBeVisible();
+    await expect(strip(page)).toContainText('El vehículo está a');
+    await dragMap(page, -80, -80);
+    await expect(centrar(page)).toBeVisible();
     await expectNoSeriousA11yIssues(page);
     await marker(page).click();
     await expect(dialog(page)).toBeVisible();
     await expectNoSeriousA11yIssues(page);
   });
 });
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`the vehicle card at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ geolocation: PICKUP, viewport });
+
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install();
+      await signIn(page);
+      await selectOrder(page, 'WMX512');
+    });
+
+    test('leaves the marker in sight above it, clear of the strip, and centres it again once closed', async ({
+      page,
+    }) => {
+      await expect.poll(() => offCentre(page)).toBeLessThan(2);
+      await marker(page).click();
+      const sheet = page.locator('ion-modal.modal-vehiculo .ion-page');
+      await expect(dialog(page)).toBeVisible();
+      await expect.poll(() => intersect(drawnMarker(page), sheet)).toBe(false);
+      expect(await intersect(drawnMarker(page), strip(page))).toBe(false);
+      await expect(drawnMarker(page)).toBeInViewport();
+      await card(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect.poll(() => offCentre(page)).toBeLessThan(2);
+    });
+  });
+}
 
 test.describe('the route map on a bad network', () => {
   test.use({ geolocation: PICKUP });
@@ -168,12 +350,19 @@ test.describe('the route map on a bad network', () => {
     await selectOrder(page, 'WMX512');
     await expect(marker(page)).toBeVisible();
     const status = page.locator('app-map').getByRole('status');
+    await expect(page.locator('app-map [role="status"]')).toHaveCount(1);
     await demo.fault(POSITIONS, { applied: false, answer: 'drop' });
     await nextPoll(page, demo);
-    await expect(status).toHaveText(/^Sin conexión · última actualización \d{2}:\d{2}$/);
+    // One status area: the connection line first, then the vehicle's line and the age, which keeps growing.
+    await expect(status.locator('p')).toHaveText([
+      /^Sin conexión · última actualización \d{2}:\d{2}$/,
+      /^El vehículo está a /,
+      'Actualizado hace 10 s',
+    ]);
     await expect(marker(page)).toBeVisible();
     await expect(toast(page)).toHaveCount(0);
     await nextPoll(page, demo);
-    await expect(status).toHaveText('');
+    await expect(status).not.toContainText('Sin conexión');
+    await expect(status).toContainText('Actualizado hace 0 s');
   });
 });

@@ -5,63 +5,18 @@
 // Usage: npm run bench:weight   (BENCH_WWW=<built app> and BENCH_STARTER_DIST=<built starter> skip the builds;
 // CHROME_PATH picks the browser)
 import { chromium } from '@playwright/test';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildServer } from '../demo-service/src/server.ts';
+import { STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
-const REPO_ROOT = resolve(import.meta.dirname, '..');
-const STARTER_DIR = resolve(REPO_ROOT, '../shared/starter-baseline');
 const BUDGET = 1.05;
 const RUNS = 3;
 /** How long to watch after the first screen is interactive, to show what the idle preloading fetches. */
 const AFTER_MS = 3000;
-
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-}
-
-/** A production build of the app in a folder of its own, so that no one's output folder is touched. */
-function buildApp() {
-  if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-weight-app-'));
-  console.log('Building the app...');
-  // Against the same-origin demo service, as in the browser tests.
-  run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
-  run('npx', ['ng', 'build', '--output-path', outDir], REPO_ROOT);
-  return { dir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
-}
-
-/** The starter, built as its README says, in a scratch copy so that the shared folder stays as it is. */
-function buildStarter() {
-  if (process.env.BENCH_STARTER_DIST) return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
-  if (!existsSync(join(STARTER_DIR, 'package.json'))) return null;
-  const copy = mkdtempSync(join(tmpdir(), 'bench-weight-starter-'));
-  const skipped = new Set(['node_modules', 'dist', '.angular']);
-  cpSync(STARTER_DIR, copy, { recursive: true, filter: (path) => !skipped.has(path.split(/[\\/]/).pop()) });
-  console.log('Installing and building the starter (about a minute)...');
-  run('npm', ['ci', '--no-audit', '--no-fund'], copy);
-  run('npx', ['ng', 'build'], copy);
-  return { dir: join(copy, 'dist/app/browser'), cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
-}
-
-/** A static server with the single-page fallback, for the starter. */
-async function serveStatic(dir) {
-  const server = Fastify();
-  server.register(fastifyStatic, { root: dir });
-  server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  return server;
-}
-
-const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
 
 /**
  * In the page: once the first screen of `kind` is interactive, the JS and CSS files fetched so far (each with the
@@ -159,8 +114,8 @@ function report(results) {
   return within;
 }
 
-const app = buildApp();
-const starter = buildStarter();
+const app = buildApp('bench-weight');
+const starter = buildStarter('bench-weight');
 const servers = [];
 try {
   const appServer = buildServer({ wwwDir: app.dir });

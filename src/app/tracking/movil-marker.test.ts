@@ -1,5 +1,5 @@
 import type { Movil } from '../core/movil.model';
-import { directionIcon, markerTitle, toMarker } from './movil-marker';
+import { directionIcon, headingWords, markerTitle, toMarker } from './movil-marker';
 import { MARKER_512 } from './map-view/map-view.mock';
 
 const movil = (fields: Partial<Movil>): Movil => ({ latitud: '4.664500', longitud: '-74.055000', ...fields });
@@ -26,6 +26,24 @@ describe('the vehicle marker', () => {
     expect(toMarker(movil({ nro_movil: ' 512 ', direccion: 'SO', latitud: '4.664500', longitud: -74.055 }))).toEqual(
       MARKER_512,
     );
+  });
+
+  it.each([
+    { direccion: 'N', words: 'Norte', alt: 'Vehículo 512, rumbo Norte' },
+    { direccion: 'NE', words: 'Noreste', alt: 'Vehículo 512, rumbo Noreste' },
+    { direccion: 'E', words: 'Este', alt: 'Vehículo 512, rumbo Este' },
+    { direccion: 'SE', words: 'Sureste', alt: 'Vehículo 512, rumbo Sureste' },
+    { direccion: 'S', words: 'Sur', alt: 'Vehículo 512, rumbo Sur' },
+    { direccion: 'SO', words: 'Suroeste', alt: 'Vehículo 512, rumbo Suroeste' },
+    { direccion: 'O', words: 'Oeste', alt: 'Vehículo 512, rumbo Oeste' },
+    { direccion: 'NO', words: 'Noroeste', alt: 'Vehículo 512, rumbo Noroeste' },
+    { direccion: 'P', words: undefined, alt: 'Vehículo 512' },
+    { direccion: '_P', words: undefined, alt: 'Vehículo 512' },
+    { direccion: 'constructor', words: undefined, alt: 'Vehículo 512' },
+    { direccion: undefined, words: undefined, alt: 'Vehículo 512' },
+  ])('names the heading $direccion in words as $words', ({ direccion, words, alt }) => {
+    expect(headingWords(direccion)).toBe(words);
+    expect(toMarker(movil({ nro_movil: 512, direccion })).alt).toBe(alt);
   });
 
   it.each([

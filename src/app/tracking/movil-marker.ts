@@ -3,6 +3,22 @@ import type { LatLng, MapMarker } from './map-view/map-view';
 
 const MARKER_ICON_SIZE = { width: 30, height: 30 };
 
+/** The eight compass codes in words; "P" and "_P" mean what the web service says, so they have none. */
+const HEADINGS: Record<string, string> = {
+  N: 'Norte',
+  NE: 'Noreste',
+  E: 'Este',
+  SE: 'Sureste',
+  S: 'Sur',
+  SO: 'Suroeste',
+  O: 'Oeste',
+  NO: 'Noroeste',
+};
+
+export function headingWords(direccion: unknown): string | undefined {
+  return typeof direccion === 'string' && Object.hasOwn(HEADINGS, direccion) ? HEADINGS[direccion] : undefined;
+}
+
 /** `nro_movil` as text, blanks at both ends removed: the number 12 and " 12 " give the same title. */
 export function markerTitle(movil: Movil): string {
   return String(movil.nro_movil ?? '').trim();
@@ -25,13 +41,14 @@ function vehiclePosition(movil: Movil): LatLng {
 
 export function toMarker(movil: Movil): MapMarker {
   const title = markerTitle(movil);
+  const heading = headingWords(movil.direccion);
   return {
     title,
     isFlat: true,
     iconUrl: directionIcon(movil.direccion),
     iconSize: MARKER_ICON_SIZE,
     coordinate: vehiclePosition(movil),
-    alt: `Vehículo ${title}`,
+    alt: heading ? `Vehículo ${title}, rumbo ${heading}` : `Vehículo ${title}`,
   };
 }
 

@@ -22,15 +22,17 @@ export class ProximityWarning {
   private coordinates: DeviceCoordinates | undefined;
   private notificado = false;
 
-  async comprobarDistancia(vehiculo: LatLng): Promise<void> {
+  /** Resolves with the device position it measured from, the last known one, if any. */
+  async comprobarDistancia(vehiculo: LatLng): Promise<DeviceCoordinates | undefined> {
     const device = await this.devicePosition();
-    if (!device) return;
+    if (!device) return undefined;
     const distance = calculateDistance(device.latitude, device.longitude, vehiculo.lat, vehiculo.lng);
-    if (distance >= WARNING_DISTANCE_M || this.notificado) return;
+    if (distance >= WARNING_DISTANCE_M || this.notificado) return device;
     // Set before anything is awaited, so that a check that finishes later never warns again.
     this.notificado = true;
     this.scheduleNotification();
     this.presentAlert();
+    return device;
   }
 
   /** Without a position now, the last one obtained serves. */

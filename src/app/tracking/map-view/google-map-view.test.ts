@@ -12,6 +12,8 @@ function fakeGoogleMap() {
     removeMarker: vi.fn(async () => undefined),
     setOnMarkerClickListener: vi.fn(async (_handler: (data: unknown) => void) => undefined),
     setCamera: vi.fn(async () => undefined),
+    setPadding: vi.fn(async () => undefined),
+    setOnCameraMoveStartedListener: vi.fn(async (_handler: (data: { isGesture: boolean }) => void) => undefined),
   };
 }
 
@@ -60,6 +62,63 @@ describe("Google's map", () => {
     await google.setOnMarkerClickListener(handler);
     map.setOnMarkerClickListener.mock.calls[0]![0]({ mapId: 'google-map', markerId: 'g-1' });
     expect(handler).toHaveBeenCalledWith();
+  });
+
+  it('draws one "you are here" dot: each new position replaces the earlier dot, and a tap on it opens nothing', async () => {
+    const google = view();
+    await google.create(options);
+    const handler = vi.fn();
+    await google.setOnMarkerClickListener(handler);
+    map.addMarker.mockResolvedValueOnce('dot-1').mockResolvedValueOnce('dot-2');
+    await google.showDevicePosition({ lat: 4.67685, lng: -74.0483 }, 'Su ubicación');
+    await google.showDevicePosition({ lat: 4.68, lng: -74.04 }, 'Su ubicación');
+    expect(map.addMarker).toHaveBeenLastCalledWith({
+      coordinate: { lat: 4.68, lng: -74.04 },
+      title: 'Su ubicación',
+      isFlat: true,
+      iconUrl: 'assets/device.png',
+      iconSize: { width: 18, height: 18 },
+      iconAnchor: { x: 9, y: 9 },
+    });
+    expect(map.removeMarker.mock.calls).toEqual([['dot-1']]);
+    const tap = map.setOnMarkerClickListener.mock.calls[0]![0];
+    tap({ mapId: 'google-map', markerId: 'dot-2' });
+    expect(handler).not.toHaveBeenCalled();
+    tap({ mapId: 'google-map', markerId: 'g-1' });
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it('pads the map for an inset only when the inset changes, and drops the padding with the map', async () => {
+    const google = view();
+    await google.create(options);
+    const camera = { coordinate: { lat: 4.66, lng: -74.05 }, zoom: 14 };
+    await google.setCamera(camera);
+    await google.setCamera({ ...camera, inset: { top: 60, bottom: 392 } });
+    await google.setCamera({ ...camera, inset: { top: 60, bottom: 392 } });
+    await google.setCamera(camera);
+    expect(map.setPadding.mock.calls).toEqual([
+      [{ top: 60, bottom: 392, left: 0, right: 0 }],
+      [{ top: 0, bottom: 0, left: 0, right: 0 }],
+    ]);
+    expect(map.setCamera).toHaveBeenCalledTimes(4);
+    expect(map.setCamera).toHaveBeenLastCalledWith(camera);
+    await google.setCamera({ ...camera, inset: { top: 60, bottom: 392 } });
+    await google.destroy();
+    await google.create(options);
+    await google.setCamera({ ...camera, inset: { top: 60, bottom: 392 } });
+    expect(map.setPadding).toHaveBeenCalledTimes(4);
+  });
+
+  it('tells the camera moves of a gesture only', async () => {
+    const google = view();
+    await google.create(options);
+    const handler = vi.fn();
+    await google.setOnCameraMoveByUserListener(handler);
+    const started = map.setOnCameraMoveStartedListener.mock.calls[0]![0];
+    started({ isGesture: false });
+    expect(handler).not.toHaveBeenCalled();
+    started({ isGesture: true });
+    expect(handler).toHaveBeenCalledOnce();
   });
 
   it('fails a creation that does not finish in time, and releases that map should it come later', async () => {

@@ -1,6 +1,6 @@
 import type { GoogleMap } from '@capacitor/google-maps';
 
-import type { MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
+import type { LatLng, MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
 
 type GoogleMapsModule = Pick<typeof import('@capacitor/google-maps'), 'GoogleMap'>;
 
@@ -8,10 +8,16 @@ type GoogleMapsModule = Pick<typeof import('@capacitor/google-maps'), 'GoogleMap
 const MAP_CREATE_TIMEOUT_MS = 15000;
 /** On a phone the native map is drawn under the web view: the page and its parents turn transparent meanwhile. */
 export const UNDER_WEB_VIEW_CLASS = 'map-under-web-view';
+/** The "you are here" dot: blue with a white ring, drawn centred on the position. */
+const DEVICE_DOT = { iconUrl: 'assets/device.png', iconSize: { width: 18, height: 18 }, iconAnchor: { x: 9, y: 9 } };
+const NO_INSET = { top: 0, bottom: 0 };
 
 /** Google's map through the Capacitor plugin: the native SDK on a phone, Google's JavaScript map in a browser. */
 export class CapacitorGoogleMapView implements MapView {
   private map: GoogleMap | undefined;
+  private deviceMarker: string | undefined;
+  /** The padding the map holds, so that it is set again only when it changes. */
+  private inset = NO_INSET;
 
   constructor(
     private readonly native: boolean,
@@ -37,7 +43,8 @@ export class CapacitorGoogleMapView implements MapView {
 
   async destroy(): Promise<void> {
     const map = this.shown();
-    this.map = undefined;
+    this.map = this.deviceMarker = undefined;
+    this.inset = NO_INSET;
     this.showUnderWebView(false);
     await map.destroy();
   }
@@ -51,11 +58,30 @@ export class CapacitorGoogleMapView implements MapView {
   }
 
   async setOnMarkerClickListener(handler: () => void): Promise<void> {
-    await this.shown().setOnMarkerClickListener(() => handler());
+    // The device's dot is a marker too, but a tap on it is no tap on the vehicle.
+    await this.shown().setOnMarkerClickListener(({ markerId }) =>
+      markerId === this.deviceMarker ? undefined : handler(),
+    );
   }
 
-  async setCamera({ coordinate, zoom }: MapCamera): Promise<void> {
-    await this.shown().setCamera({ coordinate, zoom });
+  async setCamera({ coordinate, zoom, inset = NO_INSET }: MapCamera): Promise<void> {
+    const map = this.shown();
+    if (inset.top !== this.inset.top || inset.bottom !== this.inset.bottom) {
+      await map.setPadding({ ...inset, left: 0, right: 0 });
+      this.inset = inset;
+    }
+    await map.setCamera({ coordinate, zoom });
+  }
+
+  async showDevicePosition(coordinate: LatLng, label: string): Promise<void> {
+    const map = this.shown();
+    const earlier = this.deviceMarker;
+    this.deviceMarker = await map.addMarker({ ...DEVICE_DOT, coordinate, title: label, isFlat: true });
+    if (earlier !== undefined) await map.removeMarker(earlier);
+  }
+
+  async setOnCameraMoveByUserListener(handler: () => void): Promise<void> {
+    await this.shown().setOnCameraMoveStartedListener(({ isGesture }) => (isGesture ? handler() : undefined));
   }
 
   private shown(): GoogleMap {

@@ -37,7 +37,7 @@ describe('the key-less map', () => {
     const [image] = markerImages();
     expect(image!.getAttribute('src')).toBe('assets/SO.png');
     expect(image!.title).toBe('512');
-    expect(image!.alt).toBe('Vehículo 512');
+    expect(image!.alt).toBe('Vehículo 512, rumbo Suroeste');
     expect([image!.style.width, image!.style.height]).toEqual(['30px', '30px']);
     expect(image!.tabIndex).toBe(0);
   });
@@ -85,6 +85,74 @@ describe('the key-less map', () => {
     await view.addMarker(MARKER_512);
     markerImages()[0]!.click();
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('centres a tapped 44 × 44 area on the position, the 30 × 30 icon in its middle', async () => {
+    await view.addMarker(MARKER_512);
+    const [image] = markerImages();
+    expect(image!.classList).toContain('vehicle-marker');
+    expect([image!.style.marginLeft, image!.style.marginTop]).toEqual(['-22px', '-22px']);
+  });
+
+  describe('releasing a map', () => {
+    it('leaves nothing on the area the page keeps: no listener, no mark of the map', async () => {
+      await view.destroy();
+      const added = vi.spyOn(area, 'addEventListener');
+      await view.create(options());
+      await view.addMarker(MARKER_512);
+      await view.showDevicePosition(MARKER_512.coordinate, 'Su ubicación');
+      await view.destroy();
+      expect(added).not.toHaveBeenCalled();
+      expect(area.children).toHaveLength(0);
+      expect(Object.keys(area).filter((key) => key.startsWith('_leaflet'))).toEqual([]);
+      expect(area.className).toBe('');
+    });
+  });
+
+  describe('the camera', () => {
+    const map = () => (view as unknown as { map: import('leaflet').Map }).map;
+
+    it('centres the position in the part of the area that the insets leave free', async () => {
+      const coordinate = { lat: 4.6645, lng: -74.055 };
+      await view.setCamera({ coordinate, zoom: 14, inset: { top: 60, bottom: 392 } });
+      const centre = map().project(map().getCenter(), 14);
+      const vehicle = map().project(coordinate, 14);
+      expect(centre.y - vehicle.y).toBeCloseTo(166, 6);
+      expect(centre.x).toBeCloseTo(vehicle.x, 6);
+    });
+
+    it('tells a move by hand, and never its own moves, to the latest handler of this map only', async () => {
+      const earlier = vi.fn();
+      const latest = vi.fn();
+      await view.setOnCameraMoveByUserListener(earlier);
+      await view.setOnCameraMoveByUserListener(latest);
+      await view.setCamera({ coordinate: MARKER_512.coordinate, zoom: 14, inset: { top: 0, bottom: 100 } });
+      expect(latest).not.toHaveBeenCalled();
+      map().panBy([80, 0]);
+      expect(latest).toHaveBeenCalled();
+      latest.mockClear();
+      map().setZoom(12);
+      expect(latest).toHaveBeenCalled();
+      expect(earlier).not.toHaveBeenCalled();
+      latest.mockClear();
+      await view.destroy();
+      await view.create(options());
+      map().panBy([80, 0]);
+      expect(latest).not.toHaveBeenCalled();
+    });
+  });
+
+  it("draws the device's position as one dot, named and out of the tab order, that moves", async () => {
+    await view.showDevicePosition({ lat: 4.67685, lng: -74.0483 }, 'Su ubicación');
+    const dot = () => area.querySelectorAll<HTMLElement>('.device-dot');
+    expect(dot()).toHaveLength(1);
+    const [first] = dot();
+    expect(first!.getAttribute('role')).toBe('img');
+    expect(first!.getAttribute('aria-label')).toBe('Su ubicación');
+    expect(first!.tabIndex).toBe(-1);
+    await view.showDevicePosition({ lat: 4.68, lng: -74.04 }, 'Su ubicación');
+    expect(dot()).toHaveLength(1);
+    expect(dot()[0]).toBe(first);
   });
 
   describe('tiles that do not come', () => {

@@ -1,7 +1,7 @@
 import type { Public } from '../../../testing/public';
 import { vi } from 'vitest';
 
-import type { MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
+import type { LatLng, MapCamera, MapCreateOptions, MapMarker, MapView } from './map-view';
 
 /** The marker the page draws for vehicle 512 heading south-west at 4.6645, -74.055, as the tests' shared record. */
 export const MARKER_512: MapMarker = {
@@ -10,7 +10,7 @@ export const MARKER_512: MapMarker = {
   iconUrl: 'assets/SO.png',
   iconSize: { width: 30, height: 30 },
   coordinate: { lat: 4.6645, lng: -74.055 },
-  alt: 'Vehículo 512',
+  alt: 'Vehículo 512, rumbo Suroeste',
 };
 
 /**
@@ -24,6 +24,8 @@ export function createMapViewMock() {
     markers: new Map<string, MapMarker>(),
     camera: undefined as MapCamera | undefined,
     markerClick: undefined as (() => void) | undefined,
+    userMove: undefined as (() => void) | undefined,
+    device: undefined as { coordinate: LatLng; label: string } | undefined,
     steps: [] as string[],
   };
   const shown = (step: string) => {
@@ -41,7 +43,13 @@ export function createMapViewMock() {
     disableScrolling: vi.fn(async (): Promise<void> => shown('disableScrolling')),
     destroy: vi.fn(async (): Promise<void> => {
       shown('destroy');
-      Object.assign(state, { created: undefined, camera: undefined, markerClick: undefined });
+      Object.assign(state, {
+        created: undefined,
+        camera: undefined,
+        markerClick: undefined,
+        userMove: undefined,
+        device: undefined,
+      });
       state.markers.clear();
     }),
     addMarker: vi.fn(async (marker: MapMarker): Promise<string> => {
@@ -62,6 +70,19 @@ export function createMapViewMock() {
       shown('setCamera');
       state.camera = camera;
     }),
+    showDevicePosition: vi.fn(async (coordinate: LatLng, label: string): Promise<void> => {
+      shown('showDevicePosition');
+      state.device = { coordinate, label };
+    }),
+    setOnCameraMoveByUserListener: vi.fn(async (handler: () => void): Promise<void> => {
+      shown('setOnCameraMoveByUserListener');
+      state.userMove = handler;
+    }),
+    /** The client drags the map to somewhere else. */
+    panByHand: (coordinate: LatLng) => {
+      state.camera = { coordinate, zoom: state.camera!.zoom };
+      state.userMove?.();
+    },
     /** The one marker on the map, if there is exactly one. */
     marker: (): MapMarker | undefined => (state.markers.size === 1 ? [...state.markers.values()][0] : undefined),
     tapMarker: () => {

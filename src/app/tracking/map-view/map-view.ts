@@ -37,6 +37,8 @@ export interface MapMarker {
 export interface MapCamera {
   coordinate: LatLng;
   zoom: number;
+  /** Pixels at the top and bottom of the area that something covers: the position is centred in the rest. */
+  inset?: { top: number; bottom: number };
 }
 
 /**
@@ -58,6 +60,10 @@ export abstract class MapView {
   /** Replaces any earlier handler; called for taps on this map's markers only. */
   abstract setOnMarkerClickListener(handler: () => void): Promise<void>;
   abstract setCamera(camera: MapCamera): Promise<void>;
+  /** Draws the device's own position as a "you are here" dot (one dot; it moves); a tap on it does nothing. */
+  abstract showDevicePosition(coordinate: LatLng, label: string): Promise<void>;
+  /** Replaces any earlier handler; called when the client starts moving or zooming the map by hand, never for `setCamera`. */
+  abstract setOnCameraMoveByUserListener(handler: () => void): Promise<void>;
 }
 
 function createMapView(environment: Environment): MapView {

@@ -115,16 +115,15 @@ describe('MapPage', () => {
   });
 
   describe('entry', () => {
-    it('shows the full-page map area, named for what it shows, and an empty status line', () => {
+    it('shows the full-page map area, named for what it shows, with one empty status area over it', () => {
       const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
       const area = content.querySelector('capacitor-google-map')!;
-      expect([...content.children].map((child) => child.localName)).toEqual([
-        'capacitor-google-map',
-        'app-connection-status',
-      ]);
-      expect(statusLine().textContent).toBe('');
+      expect([...content.children].map((child) => child.localName)).toEqual(['capacitor-google-map', 'app-map-status']);
+      expect(statusLine().textContent!.trim()).toBe('');
       expect(area.getAttribute('role')).toBe('region');
       expect(area.getAttribute('aria-label')).toBe('Mapa de la ruta del vehículo');
+      expect(content.querySelectorAll('[role="status"]')).toHaveLength(1);
+      expect(content.querySelector('ion-button')).toBeNull();
     });
 
     it('creates the map on its area with the key and initial camera, then polls at once and every 10 s', async () => {
@@ -140,9 +139,11 @@ describe('MapPage', () => {
       expect(map.state.steps).toEqual([
         'create',
         'disableScrolling',
+        'setOnCameraMoveByUserListener',
         'addMarker',
         'setOnMarkerClickListener',
         'setCamera',
+        'showDevicePosition',
       ]);
       expect(requests()).toBe(1);
       await tick(9999);
@@ -161,7 +162,13 @@ describe('MapPage', () => {
       expect(map.create).not.toHaveBeenCalled();
       destroyed.resolve();
       await settle();
-      expect(map.state.steps.slice(0, 4)).toEqual(['destroy', 'create', 'disableScrolling', 'removeMarker']);
+      expect(map.state.steps.slice(0, 5)).toEqual([
+        'destroy',
+        'create',
+        'disableScrolling',
+        'setOnCameraMoveByUserListener',
+        'removeMarker',
+      ]);
       expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
     });
 
@@ -297,11 +304,17 @@ describe('MapPage', () => {
       await tick();
       expect(toasts()).toEqual([]);
       expect(mocks.dialogs.alert).not.toHaveBeenCalled();
-      expect(statusLine().textContent!.trim()).toBe('Sin conexión · última actualización 07:12');
+      const lines = () => [...statusLine().querySelectorAll('p')].map((line) => line.textContent!.trim());
+      // One status area: the connection line first, then the vehicle's, whose age keeps growing.
+      expect(lines()).toEqual([
+        'Sin conexión · última actualización 07:12',
+        'El vehículo está a 1,6 km',
+        'Actualizado hace 10 s',
+      ]);
       server.answer({ moviles: [movil({ direccion: 'S' })] });
       await tick();
       expect(map.marker()!.iconUrl).toBe('assets/S.png');
-      expect(statusLine().textContent!.trim()).toBe('');
+      expect(lines()).toEqual(['El vehículo está a 1,6 km · detenido', 'Actualizado hace 0 s']);
     });
   });
 
@@ -327,6 +340,153 @@ describe('MapPage', () => {
       leave();
       await enter();
       expect(tileNotice()).toBeUndefined();
+    });
+  });
+
+  describe('an unchanged position', () => {
+    it('redraws nothing: the marker, the camera and the dot stay as drawn, only the card gets the new record', async () => {
+      await showing(movil());
+      const drawn = [...map.state.markers.keys()];
+      server.answer({ moviles: [movil({ evento: 'Detenido en el semáforo' })] });
+      await tick();
+      expect(map.state.steps).toEqual(['setOnMarkerClickListener']);
+      expect([...map.state.markers.keys()]).toEqual(drawn);
+      map.tapMarker();
+      await settle();
+      expect(mocks.dialogs.shown.modal[0]!.options.componentProps).toEqual({
+        vehiculo: movil({ evento: 'Detenido en el semáforo' }),
+      });
+    });
+
+    it('is drawn again on a new map', async () => {
+      await showing(movil());
+      leave();
+      await enter();
+      expect(map.state.steps).toContain('addMarker');
+      expect(map.state.steps).toContain('showDevicePosition');
+      expect(map.state.camera).toMatchObject({ zoom: 14 });
+    });
+  });
+
+  describe('following', () => {
+    const centrar = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.centrar');
+    const moved = (latitud: string) => server.answer({ moviles: [movil({ latitud })] });
+    const ELSEWHERE = { lat: 4.7, lng: -74.1 };
+
+    it('yields to a hand move: the polls move the marker and leave the camera, until "Centrar"', async () => {
+      await showing(movil());
+      expect(centrar()).toBeNull();
+      map.panByHand(ELSEWHERE);
+      await settle();
+      expect(centrar()!.textContent).toContain('Centrar');
+      for (const latitud of ['4.666', '4.667', '4.668']) {
+        moved(latitud);
+        await tick();
+        expect(map.marker()!.coordinate.lat).toBe(Number(latitud));
+        expect(map.state.camera).toEqual({ coordinate: ELSEWHERE, zoom: 14 });
+      }
+      centrar()!.click();
+      await settle();
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.668, lng: -74.055 }, zoom: 14 });
+      expect(centrar()).toBeNull();
+      moved('4.669');
+      await tick();
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.669, lng: -74.055 }, zoom: 14 });
+    });
+
+    it('starts again on re-entering the tab', async () => {
+      await showing(movil());
+      map.panByHand(ELSEWHERE);
+      await settle();
+      leave();
+      await enter();
+      expect(centrar()).toBeNull();
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
+    });
+
+    it('moves the camera back to the vehicle even when the client moved it to where it was', async () => {
+      await showing(movil());
+      map.panByHand(ELSEWHERE);
+      map.panByHand({ lat: 4.6645, lng: -74.055 });
+      await settle();
+      map.state.camera = { coordinate: ELSEWHERE, zoom: 9 };
+      centrar()!.click();
+      await settle();
+      expect(map.state.camera).toEqual({ coordinate: { lat: 4.6645, lng: -74.055 }, zoom: 14 });
+    });
+  });
+
+  describe('the status strip', () => {
+    const strip = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')!;
+    const lines = () => [...strip().querySelectorAll('p')].map((line) => line.textContent!.trim());
+    /** 0.001° of latitude is about 111 m. */
+    const at = (latitud: number) =>
+      server.answer({ moviles: [movil({ latitud: String(latitud), longitud: '-74.0483' })] });
+
+    it('says nothing before the first position', async () => {
+      server.hold();
+      await enter();
+      expect(strip().textContent!.trim()).toBe('');
+    });
+
+    it('says how far the vehicle is, from when it is, and ticks the age with the clock', async () => {
+      at(4.67685 - 0.0076);
+      await enter();
+      expect(lines()).toEqual(['El vehículo está a 850 m', 'Actualizado hace 0 s']);
+      vi.advanceTimersByTime(8000);
+      await settle();
+      expect(lines()[1]).toBe('Actualizado hace 8 s');
+      expect(requests()).toBe(1);
+      // Read with the distance, but its ticks are not announced on their own every second.
+      expect(strip().querySelector('.age')!.getAttribute('aria-live')).toBe('off');
+    });
+
+    it('adds the arrival once two positions 20 s apart exist, at the speed over them', async () => {
+      // 125 m each 10 s: 12.5 m/s.
+      at(4.67685 - 0.02);
+      await enter();
+      at(4.67685 - 0.02 + 0.001124);
+      await tick();
+      expect(lines()[0]).toBe('El vehículo está a 2,1 km');
+      at(4.67685 - 0.02 + 0.002248);
+      await tick();
+      // 2224 m less 250 m driven: 1974 m at 12.5 m/s are 2.6 min.
+      expect(lines()[0]).toBe('El vehículo está a 2,0 km · llega en unos 3 min');
+    });
+
+    it('says a vehicle that does not move is stopped', async () => {
+      at(4.66);
+      await enter();
+      await tick();
+      await tick();
+      expect(lines()[0]).toMatch(/ · detenido$/);
+    });
+
+    it('without a device position says only the age, and draws no dot', async () => {
+      mocks.position.getCurrentPosition.mockRejectedValue(new Error('Location permission was denied'));
+      at(4.66);
+      await enter();
+      expect(lines()).toEqual(['Actualizado hace 0 s']);
+      expect(map.showDevicePosition).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("the client's own position", () => {
+    it('is drawn from the position the proximity check read, and moved only when it changes', async () => {
+      await showing(movil());
+      expect(map.state.device).toEqual({ coordinate: { lat: 4.67685, lng: -74.0483 }, label: 'Su ubicación' });
+      await tick();
+      expect(map.showDevicePosition).not.toHaveBeenCalled();
+      mocks.position.getCurrentPosition.mockResolvedValue({ latitude: 4.677, longitude: -74.0483 });
+      await tick();
+      expect(map.state.device!.coordinate).toEqual({ lat: 4.677, lng: -74.0483 });
+    });
+
+    it('keeps the last one known when the device cannot say where it is', async () => {
+      await showing(movil());
+      mocks.position.getCurrentPosition.mockRejectedValue(new Error('Location services are not enabled'));
+      await tick();
+      expect(map.state.device!.coordinate).toEqual({ lat: 4.67685, lng: -74.0483 });
     });
   });
 
@@ -386,6 +546,53 @@ describe('MapPage', () => {
         htmlAttributes: { 'aria-label': 'Información del vehículo' },
       });
       expect(cards()[0]!.componentProps).toEqual({ vehiculo: movil() });
+    });
+  });
+
+  describe('the card keeps the vehicle in sight', () => {
+    /** Lays the map out as a 360 × 740 screen: strip down to y=60, the card from y=292, tab bar from y=684. */
+    function layOut() {
+      const box = (top: number, bottom: number) => ({ top, bottom, height: bottom - top }) as DOMRect;
+      const page = document.createElement('ion-modal');
+      page.className = 'modal-vehiculo';
+      page.innerHTML = '<div class="ion-page"></div>';
+      document.body.append(page);
+      vi.spyOn(page.firstElementChild!, 'getBoundingClientRect').mockReturnValue(box(292, 740));
+      const root = fixture.nativeElement as HTMLElement;
+      vi.spyOn(root.querySelector('capacitor-google-map')!, 'getBoundingClientRect').mockReturnValue(box(0, 684));
+      vi.spyOn(root.querySelector('app-map-status')!, 'getBoundingClientRect').mockReturnValue(box(8, 60));
+      return page;
+    }
+
+    it('centres the vehicle between the strip and the card while it is open, and plainly once it is closed', async () => {
+      const page = layOut();
+      await showing(movil());
+      map.tapMarker();
+      await settle();
+      const vehicle = { lat: 4.6645, lng: -74.055 };
+      expect(map.state.camera).toEqual({ coordinate: vehicle, zoom: 14, inset: { top: 60, bottom: 392 } });
+      server.answer({ moviles: [movil({ latitud: '4.667' })] });
+      await tick();
+      expect(map.state.camera).toEqual({
+        coordinate: { ...vehicle, lat: 4.667 },
+        zoom: 14,
+        inset: { top: 60, bottom: 392 },
+      });
+      await mocks.dialogs.shown.modal[0]!.dismiss();
+      await settle();
+      expect(map.state.camera).toEqual({ coordinate: { ...vehicle, lat: 4.667 }, zoom: 14 });
+      page.remove();
+    });
+
+    it('follows again when the card opens after a hand move', async () => {
+      const page = layOut();
+      await showing(movil());
+      map.panByHand({ lat: 4.7, lng: -74.1 });
+      map.tapMarker();
+      await settle();
+      expect(map.state.camera).toMatchObject({ coordinate: { lat: 4.6645, lng: -74.055 }, inset: { bottom: 392 } });
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-button')).toBeNull();
+      page.remove();
     });
   });
 

@@ -1,5 +1,5 @@
 import type { Movil } from '../../core/movil.model';
-import { directionIcon } from '../movil-marker';
+import { directionIcon, headingWords } from '../movil-marker';
 
 /** One body row: an ionicon by name, or an image of its own. */
 export interface CardRow {
@@ -7,6 +7,8 @@ export interface CardRow {
   value: string;
   icon?: string;
   image?: string;
+  /** The value in words, shown after it. */
+  words?: string;
 }
 
 export interface MovilCard {
@@ -22,6 +24,8 @@ export function isPresent(value: unknown): boolean {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+const withWords = (words: string | undefined) => (words ? { words } : {});
+
 /** What the card shows for a record; "Fecha:" is decided by `fecha_gps` and shows `fecha`. */
 export function toCard(vehiculo: Movil): MovilCard {
   const rows: (CardRow & { when: unknown })[] = [
@@ -32,6 +36,7 @@ export function toCard(vehiculo: Movil): MovilCard {
       when: vehiculo.direccion,
       value: text(vehiculo.direccion),
       image: directionIcon(vehiculo.direccion),
+      ...withWords(headingWords(vehiculo.direccion)),
     },
     { caption: 'Ignición:', when: vehiculo.ignicion, value: text(vehiculo.ignicion), icon: 'flame' },
     { caption: 'Fecha:', when: vehiculo.fecha_gps, value: text(vehiculo.fecha), icon: 'time' },

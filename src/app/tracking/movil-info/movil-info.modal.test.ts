@@ -41,7 +41,7 @@ describe('the vehicle card', () => {
       expect(toCard(FULL).rows).toEqual([
         { caption: 'Movil:', value: '512', icon: 'car' },
         { caption: 'Placa:', value: 'WMX512', icon: 'car' },
-        { caption: 'Dirección:', value: 'NE', image: 'assets/NE.png' },
+        { caption: 'Dirección:', value: 'NE', image: 'assets/NE.png', words: 'Noreste' },
         { caption: 'Ignición:', value: 'Encendida', icon: 'flame' },
         { caption: 'Fecha:', value: '2025-03-14 08:21:07', icon: 'time' },
       ]);
@@ -87,16 +87,24 @@ describe('the vehicle card', () => {
       const card = render(FULL);
       expect(card.querySelector('ion-card-subtitle')!.textContent).toBe('En ruta al punto de recogida');
       expect(card.querySelector('ion-card-title')!.textContent).toBe('Carrera 11 con Calle 85');
-      const rows = [...card.querySelectorAll('ion-item')].map(
-        (row) => `${row.querySelector('h3')!.textContent} ${row.querySelector('p')!.textContent}`,
+      const rows = [...card.querySelectorAll('ion-item')].map((row) =>
+        [...row.querySelectorAll('h3, p')].map((line) => line.textContent).join(' '),
       );
       expect(rows).toEqual([
         'Movil: 512',
         'Placa: WMX512',
-        'Dirección: NE',
+        'Dirección: NE Noreste',
         'Ignición: Encendida',
         'Fecha: 2025-03-14 08:21:07',
       ]);
+    });
+
+    it.each([
+      { direccion: 'O', lines: ['Dirección:', 'O', 'Oeste'] },
+      { direccion: '_P', lines: ['Dirección:', '_P'] },
+    ])('keeps the direction code $direccion and adds its heading in words where it has one', ({ direccion, lines }) => {
+      const row = [...render({ direccion }).querySelectorAll('ion-item')][0]!;
+      expect([...row.querySelectorAll('h3, p')].map((line) => line.textContent)).toEqual(lines);
     });
 
     it('draws the direction icon at 20 × 20 and a named icon on the other rows', () => {

@@ -1,0 +1,189 @@
+// Switches 500 times between the orders tab and the route map (production build, headless Chromium at 390×844),
+// and as many times between two tabs of a bare Ionic tabs starter, in one run, and reports the JS heap after a
+// forced garbage collection, the DOM nodes and the JS event listeners, after a warm-up and at the end, and their
+// growth per visit. Budgets are ratios of the same run: for each figure, the app's end ÷ warm-up may exceed the
+// starter's (or 1, whichever is larger) by at most the figure's tolerance.
+// The starter is looked up at ../shared/starter-baseline beside the repo root; where that folder is absent, only the
+// app is measured and its growth is held against 1.
+// Usage: npm run bench:leak   (BENCH_WWW=<built app>, BENCH_STARTER_DIST=<built starter> skip the builds;
+// BENCH_VISITS sets the number of visits; CHROME_PATH picks the browser)
+// Exits with 1 when a budget is missed.
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildServer } from '../demo-service/src/server.ts';
+import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
+import { chromiumLaunchOptions } from './chromium.mjs';
+
+const VISITS = Number(process.env.BENCH_VISITS ?? 500);
+const WARM_UP = 20;
+const TOLERANCE = { heap: 1.05, nodes: 1.02, listeners: 1.02 };
+/** The demo client with one active order and a parked vehicle: no change notice interrupts the visits. */
+const CLIENT = { cedula: '1030405060', password: 'Movil88x', placa: 'SXN731' };
+/** Far from that vehicle, so that the proximity alert never covers the tabs; the client's dot is drawn. */
+const DEVICE = { latitude: 4.2, longitude: -74.3 };
+const VIEWPORT = { width: 390, height: 844 };
+/** Every map tile is this local one: nothing leaves the machine, and every visit draws the same tiles. */
+const TILE = readFileSync(join(REPO_ROOT, 'e2e/assets/tile.png'));
+
+const QUIET_MS = 1000;
+
+/**
+ * The heap after a full collection, the DOM nodes and the JS event listeners, as the browser counts them, once no
+ * overlay is on screen or leaving it and the last transition has ended: what stays, not what is on its way out.
+ */
+async function measure(page, cdp) {
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast, ion-alert, ion-modal'));
+  await page.waitForTimeout(QUIET_MS);
+  // The attached inspector keeps every logged value (the app logs its requests and answers); a phone keeps none.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name).value;
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
+
+async function tab(page, name) {
+  await page.locator(`ion-tab-button[tab="${name}"]`).click();
+  await page.waitForURL(new RegExp(`/tabs/${name}$`));
+}
+
+/** The app: signed in, the order selected; a visit goes to the orders and back to a map drawn anew with its marker. */
+const APP = {
+  name: 'app, orders ↔ route map',
+  async open(page) {
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByLabel('Ingrese por favor la cédula').fill(CLIENT.cedula);
+    await page.getByLabel('Contraseña', { exact: true }).fill(CLIENT.password);
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.waitForURL(/\/tabs\/tab2$/);
+    await page
+      .locator('app-tab2 li.orden')
+      .filter({ hasText: CLIENT.placa })
+      .locator('.orden-datos:not(.terminado)')
+      .click();
+    await page.waitForURL(/\/tabs\/tab1$/);
+    await mapDrawn(page);
+  },
+  async visit(page) {
+    await tab(page, 'tab2');
+    await page.locator('app-tab2 li.orden').first().waitFor();
+    await page.evaluate(() => (window.benchPane = document.querySelector('#google-map .leaflet-marker-pane')));
+    await tab(page, 'tab1');
+    await mapDrawn(page);
+  },
+};
+
+/** A map of this visit (not the one before it) with the vehicle on it. */
+function mapDrawn(page) {
+  return page.waitForFunction(() => {
+    const pane = document.querySelector('#google-map .leaflet-marker-pane');
+    return Boolean(pane && pane !== window.benchPane && pane.querySelector('img[alt^="Vehículo"]'));
+  });
+}
+
+const STARTER = {
+  name: 'starter, home ↔ settings',
+  async open(page) {
+    await page.locator('#status-list').waitFor();
+  },
+  async visit(page) {
+    await tab(page, 'settings');
+    await tab(page, 'home');
+  },
+};
+
+async function run(browser, target, url) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation: DEVICE,
+  });
+  try {
+    await context.route(
+      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
+      (route) =>
+        /\.png(\?|$)/.test(route.request().url())
+          ? route.fulfill({ contentType: 'image/png', body: TILE })
+          : route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await target.open(page);
+    for (let visit = 0; visit < WARM_UP; visit++) await target.visit(page);
+    const warm = await measure(page, cdp);
+    for (let visit = WARM_UP; visit < VISITS; visit++) await target.visit(page);
+    return { warm, end: await measure(page, cdp) };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = [
+  { key: 'heap', label: 'JS heap after GC', unit: 'KiB', scale: 1 / 1024 },
+  { key: 'nodes', label: 'DOM nodes', unit: '', scale: 1 },
+  { key: 'listeners', label: 'JS event listeners', unit: '', scale: 1 },
+];
+
+function report(results) {
+  const visits = VISITS - WARM_UP;
+  console.log(`\n${VISITS} visits; figures after ${WARM_UP} visits and at the end, growth per visit over ${visits}:`);
+  for (const { target, warm, end } of results) {
+    console.log(`\n${target.name}`);
+    for (const { key, label, unit, scale } of FIGURES) {
+      const perVisit = ((end[key] - warm[key]) * scale) / visits;
+      const shown = (value) => `${(value * scale).toFixed(0)} ${unit}`.trim();
+      console.log(
+        `  ${label.padEnd(20)} ${shown(warm[key]).padStart(12)} → ${shown(end[key]).padStart(12)}` +
+          `   ${perVisit >= 0 ? '+' : ''}${perVisit.toFixed(2)} ${unit} per visit`.trimEnd(),
+      );
+    }
+  }
+  const [app, starter] = results;
+  console.log("\nBudgets (app end ÷ warm-up against the starter's, or 1):");
+  let within = true;
+  for (const { key, label } of FIGURES) {
+    const growth = app.end[key] / app.warm[key];
+    const yardstick = Math.max(1, starter ? starter.end[key] / starter.warm[key] : 1);
+    const budget = yardstick * TOLERANCE[key];
+    const ok = growth <= budget;
+    within &&= ok;
+    console.log(`  ${label.padEnd(20)} ${growth.toFixed(3)} ≤ ${budget.toFixed(3)}: ${ok ? 'within' : 'OVER BUDGET'}`);
+  }
+  if (!starter) console.log(`\nNo starter at ${STARTER_DIR}: the app is held against 1.`);
+  return within;
+}
+
+const app = buildApp('bench-leak');
+const starter = buildStarter('bench-leak');
+const servers = [];
+try {
+  const appServer = buildServer({ wwwDir: app.dir });
+  await appServer.listen({ host: '127.0.0.1', port: 0 });
+  servers.push(appServer);
+  const runs = [{ target: APP, url: urlOf(appServer) }];
+  if (starter) {
+    const starterServer = await serveStatic(starter.dir);
+    servers.push(starterServer);
+    runs.push({ target: STARTER, url: `${urlOf(starterServer)}tabs/home` });
+  }
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  try {
+    const results = [];
+    for (const { target, url } of runs) {
+      console.log(`Visiting: ${target.name}...`);
+      results.push({ target, ...(await run(browser, target, url)) });
+    }
+    process.exitCode = report(results) ? 0 : 1;
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await Promise.all(servers.map((server) => server.close()));
+  app.cleanUp();
+  starter?.cleanUp();
+}
