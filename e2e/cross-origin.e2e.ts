@@ -43,6 +43,7 @@ const test = base.extend<object, { crossOrigin: CrossOrigin }>({
           MAP_TILES_URL: `${pageUrl}/tiles/{z}/{x}/{y}.png`,
         });
         run(['ng', 'build', '--output-path', out]);
+        run(['node', 'scripts/admit-built-scripts.mjs', join(out, 'browser')]);
       } finally {
         // The other browser tests' build settings come back.
         run(['node', 'scripts/environment.mjs', 'development']);

@@ -11,6 +11,9 @@ const CODE = {
   toast: 'toast-wrapper',
 };
 
+/** A text that only the loading overlay's code holds. */
+const LOADING_CODE = 'loading-wrapper';
+
 /** Keeps every script the page fetches; `holding(kind)` tells whether one fetched so far holds that kind's code. */
 function watchScripts(page: Page) {
   const bodies: Promise<string>[] = [];
@@ -26,8 +29,20 @@ function watchScripts(page: Page) {
   };
 }
 
+/** Holds back every script that holds `marker` until the returned release is called. */
+async function holdScripts(page: Page, marker: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes(marker)) await released;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
 test.describe('the first screen', () => {
-  test('fetches only its own code until it is idle, then the login code, and the login the orders code', async ({
+  test('fetches only its own code until it is idle, then the login code and the failure overlays, and the login the orders code', async ({
     page,
   }) => {
     const scripts = watchScripts(page);
@@ -37,12 +52,34 @@ test.describe('the first screen', () => {
     }
 
     await expect.poll(() => scripts.holding('login')).toBe(true);
+    await expect.poll(() => scripts.holding('alert')).toBe(true);
+    await expect.poll(() => scripts.holding('toast')).toBe(true);
     expect(await scripts.holding('shell')).toBe(false);
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);
     await expect.poll(() => scripts.holding('orders')).toBe(true);
     expect(await scripts.holding('shell')).toBe(true);
-    expect(await scripts.holding('alert')).toBe(false);
+  });
+
+  test('sends the news request while the overlay code is still on its way, and fetches the login code only once the screen is ready', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const scripts = watchScripts(page);
+    const releaseOverlay = await holdScripts(page, LOADING_CODE);
+    const newsSent = page.waitForRequest('**/noticias.php');
+    await page.goto('/');
+    await newsSent;
+    await page.clock.fastForward(5_000);
+    expect(await scripts.holding('login')).toBe(false);
+
+    releaseOverlay();
+    await expect(page.locator('app-noticias ion-card')).not.toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => scripts.holding('login')).toBe(true);
+    // Scripts still on their way when the test ends must not fail it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page, type Request, type Response } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -201,4 +201,30 @@ export async function enterInApp(page: Page, path: string): Promise<void> {
     history.pushState(null, '', address);
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+}
+
+/** Texts that only the code of the overlays telling a failure holds: alerts, loading overlays, toasts. */
+const FAILURE_OVERLAY_CODE = ['alert-button-group', 'loading-wrapper', 'toast-wrapper'];
+
+/**
+ * Resolves once the page has fetched the code of every overlay that tells a failure; call it before the page opens.
+ */
+export function failureOverlaysFetched(page: Page): Promise<void> {
+  const missing = new Set(FAILURE_OVERLAY_CODE);
+  return new Promise((resolve) => {
+    const seen = async (response: Response) => {
+      if (!new URL(response.url()).pathname.endsWith('.js')) return;
+      const body = await response.text().catch(() => '');
+      for (const code of missing) if (body.includes(code)) missing.delete(code);
+      if (missing.size > 0) return;
+      page.off('response', seen);
+      resolve();
+    };
+    page.on('response', seen);
+  });
+}
+
+/** Cuts the browser's connection, as a phone that loses its network: every request then fails before it is sent. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
 }

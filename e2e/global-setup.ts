@@ -6,4 +6,5 @@ export default function globalSetup(): void {
   const run = (args: string[]) => execFileSync('npx', args, { stdio: 'inherit' });
   run(['node', 'scripts/environment.mjs', 'development']);
   run(['ng', 'build', '--configuration', 'development,e2e']);
+  run(['node', 'scripts/admit-built-scripts.mjs', 'dist/e2e']);
 }

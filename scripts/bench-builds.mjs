@@ -1,11 +1,14 @@
 // The builds that the benchmarks compare: the app's production build and the bare Ionic tabs starter, each in a
-// scratch folder of its own, and a static server for the starter.
+// scratch folder of its own, a static server for the starter, and both served compressed for the first-screen benches.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { buildServer } from '../demo-service/src/server.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..');
 /** The starter is looked up beside the repo root (see its README). */
@@ -16,13 +19,17 @@ function run(command, args, cwd) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
 }
 
-/** A production build of the app against the same-origin demo service; BENCH_WWW names one built already. */
+/**
+ * A production build of the app against the same-origin demo service, its page's policy completed with the hashes of
+ * the build's inline scripts; BENCH_WWW names one built already.
+ */
 export function buildApp(name) {
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
   const outDir = mkdtempSync(join(tmpdir(), `${name}-app-`));
   console.log('Building the app...');
   run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
   run('npx', ['ng', 'build', '--output-path', outDir], REPO_ROOT);
+  run('node', ['scripts/admit-built-scripts.mjs', join(outDir, 'browser')], REPO_ROOT);
   return { dir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
@@ -42,13 +49,62 @@ export function buildStarter(name) {
   return { dir: join(copy, 'dist/app/browser'), cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
 }
 
-/** A static server with the single-page fallback, for the starter. */
+/** The files a web host sends compressed. */
+const COMPRESSED = /\.(js|css|html|svg|json)$/;
+
+/**
+ * A copy of a build with each text file beside its Brotli and gzip forms, which the servers send to a browser that
+ * takes them, as a web host would: the benchmarks then weigh what travels, not the files as they lie on disk.
+ */
+function compressedCopy(dir) {
+  const copy = mkdtempSync(join(tmpdir(), 'bench-served-'));
+  cpSync(dir, copy, { recursive: true });
+  for (const entry of readdirSync(copy, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const body = readFileSync(path);
+    writeFileSync(`${path}.br`, brotliCompressSync(body));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+  }
+  return { dir: copy, cleanUp: () => rmSync(copy, { recursive: true, force: true }) };
+}
+
+/** A static server with the single-page fallback, for the starter; compressed forms beside a file are sent. */
 export async function serveStatic(dir) {
   const server = Fastify();
-  server.register(fastifyStatic, { root: dir });
+  server.register(fastifyStatic, { root: dir, preCompressed: true });
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await server.listen({ host: '127.0.0.1', port: 0 });
   return server;
 }
 
 export const urlOf = (server) => `http://127.0.0.1:${server.addresses()[0].port}/`;
+
+/**
+ * Builds the app and the starter (none where its folder is absent) and serves each, compressed: the app by the demo
+ * service, the starter statically. Each comes with its served folder and its URL; `close` stops the servers and
+ * removes the scratch folders.
+ */
+export async function serveBuilds(name) {
+  const builds = [buildApp(name), buildStarter(name)].filter(Boolean);
+  const copies = builds.map((build) => compressedCopy(build.dir));
+  const servers = [];
+  const close = async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    for (const folder of [...builds, ...copies]) folder.cleanUp();
+  };
+  try {
+    const [appCopy, starterCopy] = copies;
+    const appServer = buildServer({ wwwDir: appCopy.dir });
+    await appServer.listen({ host: '127.0.0.1', port: 0 });
+    servers.push(appServer);
+    const app = { dir: appCopy.dir, url: urlOf(appServer) };
+    if (!starterCopy) return { app, starter: null, close };
+    const starterServer = await serveStatic(starterCopy.dir);
+    servers.push(starterServer);
+    return { app, starter: { dir: starterCopy.dir, url: urlOf(starterServer) }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

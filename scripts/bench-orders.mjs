@@ -56,6 +56,7 @@ function buildApp(baseUrl, outDir) {
   try {
     run('node', ['scripts/environment.mjs', 'production'], { ...process.env, API_URL: `${baseUrl}${API_PATH}` });
     run('npx', ['ng', 'build', '--output-path', outDir]);
+    run('node', ['scripts/admit-built-scripts.mjs', join(outDir, 'browser')]);
   } finally {
     run('node', ['scripts/environment.mjs', 'development']);
   }

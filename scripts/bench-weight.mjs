@@ -1,7 +1,9 @@
-// Weighs the JS and CSS that the first screen fetches before it is interactive, side by side with a bare Ionic tabs
-// starter's first tab, both production builds, served on this machine in the same run.
-// The starter is looked up at ../shared/starter-baseline beside the repo root (see its README); where that folder is
-// absent, only the app is weighed and the comparison is skipped.
+// Weighs the JS and CSS that the first screen fetches before it is interactive, and times the moment it is ready,
+// side by side with a bare Ionic tabs starter's first tab, both production builds, served on this machine in the same
+// run, on an unthrottled and on a slow network. Budgets, as ratios of app to starter: the JS and CSS at most 1.05 in
+// both conditions; the moment ready at most 1.5 unthrottled and 1.2 on the slow network. Exits with 1 when one is
+// missed. The starter is looked up at ../shared/starter-baseline beside the repo root (see its README); where that
+// folder is absent, only the app is measured and the comparison is skipped.
 // Usage: npm run bench:weight   (BENCH_WWW=<built app> and BENCH_STARTER_DIST=<built starter> skip the builds;
 // CHROME_PATH picks the browser)
 import { chromium } from '@playwright/test';
@@ -9,20 +11,31 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildServer } from '../demo-service/src/server.ts';
-import { STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
+import { serveBuilds, STARTER_DIR } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
-const BUDGET = 1.05;
-const RUNS = 3;
+const WEIGHT_BUDGET = 1.05;
+const RUNS = 5;
+/**
+ * The network conditions, with the budget of the moment ready in each. The slow one is the mobile network that
+ * Lighthouse simulates: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+ */
+const CONDITIONS = [
+  { name: 'unthrottled', readyBudget: 1.5, network: null },
+  {
+    name: 'slow network',
+    readyBudget: 1.2,
+    network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
 /** How long to watch after the first screen is interactive, to show what the idle preloading fetches. */
 const AFTER_MS = 3000;
 
 /**
  * In the page: once the first screen of `kind` is interactive, the JS and CSS files fetched so far (each with the
- * moment it began) and the moment it became interactive, else false. The app's news screen is interactive when its
- * answer is in, the loading overlay is gone and "Ok" is drawn; the starter's first tab when its list has arrived and
- * the page and the tab bar are drawn.
+ * moment it began; a file still on its way is not listed yet) and the moment it became interactive, else false. The
+ * app's news screen is interactive when its answer is in, the loading overlay is gone and "Ok" is drawn; the
+ * starter's first tab when its list has arrived and the page and the tab bar are drawn.
  */
 function filesOnceReady(kind) {
   const entries = performance.getEntriesByType('resource').map((entry) => ({
@@ -52,84 +65,126 @@ function weigh(dir, paths) {
   };
 }
 
-/** One cold visit: the files fetched until the first screen is interactive, and those fetched in the few seconds after. */
-async function visit(browser, target) {
+/**
+ * One cold visit: the files whose fetch began before the first screen was interactive (those still on their way then
+ * included), the moment it was (ms from the start of the navigation), and the files fetched in the few seconds after.
+ */
+async function visit(browser, target, condition) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (condition.network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', condition.network);
+    }
     await page.goto(target.url);
-    const handle = await page.waitForFunction(filesOnceReady, target.kind, { timeout: 30_000 });
+    const handle = await page.waitForFunction(filesOnceReady, target.kind, { timeout: 60_000 });
     const ready = await handle.jsonValue();
     await page.waitForTimeout(AFTER_MS);
-    const first = ready.files.map((file) => file.path);
-    const later = (await page.evaluate(filesOnceReady, 'now')).files.filter((file) => !first.includes(file.path));
+    const { files } = await page.evaluate(filesOnceReady, 'now');
+    const later = files.filter((file) => file.startMs >= ready.atMs);
     return {
-      first: weigh(target.dir, first),
+      first: weigh(
+        target.dir,
+        files.filter((file) => file.startMs < ready.atMs).map((file) => file.path),
+      ),
       later: weigh(
         target.dir,
         later.map((file) => file.path),
       ),
-      laterAfterMs: later.length > 0 ? Math.min(...later.map((file) => file.startMs)) - ready.atMs : null,
+      firstLater: later.length > 0 ? later.reduce((min, file) => (file.startMs < min.startMs ? file : min)) : null,
+      readyMs: ready.atMs,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The heaviest of the runs: the budget must hold for every one. */
+/** The heaviest of the runs: the weight budget must hold for every one. */
 const heaviest = (visits) => visits.reduce((max, visit) => (visit.first.gzip > max.first.gzip ? visit : max));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 function line(name, { files, raw, gzip }) {
   return `${name.padEnd(34)} ${String(files).padStart(5)} ${raw.toFixed(1).padStart(10)} ${gzip.toFixed(1).padStart(11)}`;
 }
 
+/** Every target, visited RUNS times in each condition, the targets interleaved so that the machine's load weighs on both. */
 async function bench(targets) {
   const browser = await chromium.launch(chromiumLaunchOptions);
   try {
-    const visits = new Map(targets.map((target) => [target, []]));
-    // Interleaved, so that the machine's load weighs on both alike.
-    for (let round = 0; round < RUNS; round += 1) {
-      for (const target of targets) visits.get(target).push(await visit(browser, target));
+    const results = [];
+    for (const condition of CONDITIONS) {
+      const visits = new Map(targets.map((target) => [target, []]));
+      for (let round = 0; round < RUNS; round += 1) {
+        for (const target of targets) visits.get(target).push(await visit(browser, target, condition));
+      }
+      results.push({
+        condition,
+        targets: targets.map((target) => {
+          const all = visits.get(target);
+          return { target, weight: heaviest(all), readyMs: all.map((one) => one.readyMs) };
+        }),
+      });
     }
-    return targets.map((target) => ({ target, result: heaviest(visits.get(target)) }));
+    return results;
   } finally {
     await browser.close();
   }
 }
 
-function report(results) {
-  console.log(`\nJS and CSS fetched before the first screen is interactive (heaviest of ${RUNS} cold visits):`);
-  console.log(`${''.padEnd(34)} ${'files'.padStart(5)} ${'raw KiB'.padStart(10)} ${'gzip KiB'.padStart(11)}`);
-  for (const { target, result } of results) console.log(line(target.name, result.first));
-  const app = results[0].result;
-  console.log(line(`app, fetched in the ${AFTER_MS / 1000} s after`, app.later));
-  if (app.laterAfterMs !== null) console.log(`(the first of those began ${Math.round(app.laterAfterMs)} ms after)`);
-  if (results.length < 2) {
-    console.log(`\nNo starter at ${STARTER_DIR}: comparison skipped.`);
-    return true;
-  }
-  const ratio = app.first.gzip / results[1].result.first.gzip;
-  const within = ratio <= BUDGET;
-  console.log(`\napp / starter (gzip): ${ratio.toFixed(3)}, budget ${BUDGET}: ${within ? 'within' : 'OVER BUDGET'}`);
+/** One budget's line; true when it holds. */
+function verdict(name, ratio, budget) {
+  const within = ratio <= budget;
+  console.log(`${name.padEnd(44)} ${ratio.toFixed(3)}, budget ${budget}: ${within ? 'within' : 'OVER BUDGET'}`);
   return within;
 }
 
-const app = buildApp('bench-weight');
-const starter = buildStarter('bench-weight');
-const servers = [];
-try {
-  const appServer = buildServer({ wwwDir: app.dir });
-  await appServer.listen({ host: '127.0.0.1', port: 0 });
-  servers.push(appServer);
-  const targets = [{ name: 'app, news screen', dir: app.dir, url: urlOf(appServer), kind: 'app' }];
-  if (starter) {
-    const starterServer = await serveStatic(starter.dir);
-    servers.push(starterServer);
-    targets.push({ name: 'starter, first tab', dir: starter.dir, url: urlOf(starterServer), kind: 'starter' });
+/** Prints one condition's figures; true when its budgets hold (or there is no starter to hold them against). */
+function report({ condition, targets }) {
+  console.log(`\n== ${condition.name} ==`);
+  console.log(`JS and CSS fetched before the first screen is interactive (heaviest of ${RUNS} cold visits):`);
+  console.log(`${''.padEnd(34)} ${'files'.padStart(5)} ${'raw KiB'.padStart(10)} ${'gzip KiB'.padStart(11)}`);
+  for (const { target, weight } of targets) console.log(line(target.name, weight.first));
+  const [app, starter] = targets;
+  console.log(line(`app, fetched in the ${AFTER_MS / 1000} s after`, app.weight.later));
+  const { firstLater, readyMs } = app.weight;
+  if (firstLater) {
+    const after = Math.round(firstLater.startMs - readyMs);
+    console.log(`(the first of those, ${firstLater.path}, began ${after} ms after the screen was ready)`);
   }
-  process.exitCode = report(await bench(targets)) ? 0 : 1;
+  console.log(`Ready (ms from the start of the navigation; median, and each of ${RUNS} visits):`);
+  for (const { target, readyMs } of targets) {
+    console.log(`${target.name.padEnd(34)} ${Math.round(median(readyMs))}  [${readyMs.map(Math.round).join(', ')}]`);
+  }
+  if (!starter) {
+    console.log(`No starter at ${STARTER_DIR}: comparison skipped.`);
+    return true;
+  }
+  const weight = verdict(
+    'JS+CSS, app / starter (gzip)',
+    app.weight.first.gzip / starter.weight.first.gzip,
+    WEIGHT_BUDGET,
+  );
+  const ready = verdict(
+    'ready, app / starter (medians)',
+    median(app.readyMs) / median(starter.readyMs),
+    condition.readyBudget,
+  );
+  return weight && ready;
+}
+
+const { app, starter, close } = await serveBuilds('bench-weight');
+try {
+  const targets = [{ name: 'app, news screen', ...app, kind: 'app' }];
+  if (starter) targets.push({ name: 'starter, first tab', ...starter, kind: 'starter' });
+  const verdicts = (await bench(targets)).map(report);
+  process.exitCode = verdicts.every(Boolean) ? 0 : 1;
 } finally {
-  await Promise.all(servers.map((server) => server.close()));
-  app.cleanUp();
-  starter?.cleanUp();
+  await close();
 }

@@ -4,6 +4,12 @@
 // web view. The iOS app's origin, capacitor://localhost, is named as well: no browser serves that scheme, so naming
 // it opens nothing on the web.
 //
+// Scripts: only files from the app's origin, and the inline scripts that the build itself writes (the loader of the
+// app's script files, the swap of the critical CSS), admitted by their hashes. Angular's security.autoCsp hashes them
+// into a policy of its own, which `admitBuiltScripts` folds into this one once the build has run: that policy's
+// fallbacks for old browsers ('unsafe-inline', https:) and its 'strict-dynamic', which would let any script that runs
+// add inline scripts, stay out.
+//
 // Styles: Angular and Ionic put component styles in <style> elements, which need 'unsafe-inline' (a nonce would be
 // fixed in the built page and so protect nothing). Style attributes in markup are refused where the browser can tell
 // them apart ('style-src-attr'): Ionic and Leaflet style through the CSSOM, and so do [style.x] bindings; a static
@@ -71,6 +77,25 @@ export function contentSecurityPolicy({ apiUrl, mapTilesUrl, mapsApiKey }) {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...new Set(sources.filter(Boolean))].join(' '))
     .join('; ');
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>\s*/g;
+const HASH = /'sha256-[A-Za-z0-9+/=]+'/g;
+
+/**
+ * After a build: moves the hashes of the inline scripts the build wrote from Angular's own policy into the page's,
+ * and removes Angular's. Without it the page refuses the build's loader and never starts.
+ */
+export function admitBuiltScripts(folder) {
+  const file = join(folder, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const policies = [...page.matchAll(POLICY_META)];
+  const built = policies.find(([, content]) => content.includes("'strict-dynamic'"));
+  const own = policies.find(([, content]) => content.startsWith('default-src'));
+  if (!built || !own) throw new Error(`${file} lacks the build's policy or the page's: is security.autoCsp on?`);
+  const hashes = built[1].match(HASH) ?? [];
+  const admitted = own[0].replace(/script-src ([^;"]*)/, (directive) => `${directive} ${hashes.join(' ')}`);
+  writeFileSync(file, page.replace(built[0], '').replace(own[0], admitted));
 }
 
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');

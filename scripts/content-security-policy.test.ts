@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { admitBuiltScripts, contentSecurityPolicy } from './content-security-policy.mjs';
 
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const RELEASE = { apiUrl: 'https://ws.example/ws_app/app_velmora_clientes', mapTilesUrl: OSM_TILES, mapsApiKey: '' };
@@ -111,5 +111,43 @@ describe('the page written with the build settings', () => {
     expect(policy['connect-src']).toContain('https://ws.example');
     expect(policy['img-src']).toContain('https://tiles.example');
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
+  });
+});
+
+describe('the built page', () => {
+  const OWN = contentSecurityPolicy(RELEASE);
+  const LOADER = "'sha256-ErSGQ5RkfdaGFyDT7yi/vnakQoxNloHzsJR8SRc4ISE='";
+  const CSS_SWAP = "'sha256-0RGCN4rPj+XdcR3ig8KbzVLaHSeDHphrdjKGlM3zVNo='";
+  const BUILDS_OWN = `script-src 'strict-dynamic' ${LOADER} ${CSS_SWAP} https: 'unsafe-inline';object-src 'none';base-uri 'self';`;
+
+  /** A page as the build leaves it, with its own policy before the page's; the folder that holds it. */
+  function builtPage(withBuildsPolicy = true) {
+    const folder = mkdtempSync(join(tmpdir(), 'built-'));
+    const builds = withBuildsPolicy ? `<meta http-equiv="Content-Security-Policy" content="${BUILDS_OWN}">\n` : '';
+    const page = `<!doctype html><html><head>${builds}<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${OWN}">
+<title>Ondrix Clientes</title></head><body><app-root></app-root></body></html>`;
+    writeFileSync(join(folder, 'index.html'), page);
+    return folder;
+  }
+
+  const policiesIn = (folder: string) =>
+    [
+      ...readFileSync(join(folder, 'index.html'), 'utf8').matchAll(
+        /http-equiv="Content-Security-Policy" content="([^"]*)"/g,
+      ),
+    ].map(([, content]) => directives(content!));
+
+  it("admits the build's inline scripts by their hashes alone, in one policy, with none of the build's fallbacks", () => {
+    const folder = builtPage();
+    admitBuiltScripts(folder);
+    const policies = policiesIn(folder);
+    expect(policies).toHaveLength(1);
+    expect(policies[0]!['script-src']).toStrictEqual(["'self'", 'capacitor://localhost', LOADER, CSS_SWAP]);
+    expect({ ...policies[0], 'script-src': [] }).toStrictEqual({ ...directives(OWN), 'script-src': [] });
+  });
+
+  it("refuses a page without the build's policy, whose loader would otherwise be refused in silence", () => {
+    expect(() => admitBuiltScripts(builtPage(false))).toThrow(/security.autoCsp/);
   });
 });

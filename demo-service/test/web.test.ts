@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { API, useDemo } from './support';
 
@@ -11,6 +12,8 @@ function builtApp(): string {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'main-ABC123.js'), 'console.log("app");');
+  writeFileSync(join(dir, 'chunk-DEF456.js'), 'console.log("chunk");');
+  writeFileSync(join(dir, 'chunk-DEF456.js.br'), brotliCompressSync('console.log("chunk");'));
   writeFileSync(join(dir, 'assets', 'N.png'), 'png');
   return dir;
 }
@@ -38,6 +41,15 @@ describe('the built app', () => {
     const response = await get(url);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.body).toBe(body);
+  });
+
+  it('sends the compressed form that lies beside a file to a browser that takes it, and the file to one that does not', async () => {
+    const url = '/chunk-DEF456.js';
+    const compressed = await demo.server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe('console.log("chunk");');
+    const plain = await demo.server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log("chunk");']);
   });
 
   it('answers 404, not the page, for a missing file', async () => {

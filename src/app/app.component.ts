@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { BackButton, leavesAppOnBack } from './core/platform/back-button';
+import { ScreenLoadFailure } from './shell/screen-load-failure';
 
 @Component({
   selector: 'app-root',
@@ -14,5 +15,6 @@ export class AppComponent {
   constructor() {
     const router = inject(Router);
     inject(BackButton).leaveAppWhen(() => leavesAppOnBack(router.url));
+    inject(ScreenLoadFailure).tellFailures();
   }
 }

@@ -23,7 +23,8 @@ function answerMissing(wwwDir: string, endpoints: EndpointTable, request: Fastif
 }
 
 export function registerWebRoutes(app: FastifyInstance, wwwDir: string, endpoints: EndpointTable): void {
-  app.register(fastifyStatic, { root: wwwDir, wildcard: true });
+  // A build that lies beside its compressed forms (file.js.br, file.js.gz) is sent compressed, as a web host would.
+  app.register(fastifyStatic, { root: wwwDir, wildcard: true, preCompressed: true });
   app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: PUBLIC_PREFIX, decorateReply: false });
   app.setNotFoundHandler((request, reply) => answerMissing(wwwDir, endpoints, request, reply));
 }

@@ -61,6 +61,13 @@ describe('polled requests sent from a worker', () => {
     verifyAndReset(http);
   });
 
+  it('starts no worker before the first poll, so that a screen that never polls fetches none', () => {
+    expect(FakeWorker.started).toHaveLength(0);
+    void poll('a');
+    void poll('b');
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+
   it('asks the worker with the URL, the standard headers joined as fetch sends them, and the time-out', () => {
     void poll('a');
     expect(worker().posted).toEqual([

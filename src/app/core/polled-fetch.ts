@@ -20,22 +20,28 @@ export type PollReply = { id: number } & (PolledBody | { failure: ApiErrorKind; 
  */
 @Injectable({ providedIn: 'root' })
 export class PolledFetch {
-  private worker = startWorker();
+  /** Started by the first poll: a screen that never polls (the first one) fetches no worker code. */
+  private worker: Worker | undefined;
+  private workerStarted = false;
   private readonly waiting = new Map<number, (reply: PollReply) => void>();
   private readonly values = new Map<string, unknown>();
   private lastId = 0;
   /** The page's own comparison, for when no worker runs. */
   private readonly bodies = new LastBodies();
 
-  constructor() {
+  async get(request: Omit<PollRequest, 'id'>, sendHere: () => Promise<ArrayBuffer | null>): Promise<unknown> {
+    this.startWorkerOnce();
+    const reply = this.worker ? await this.ask(request) : await this.readHere(request.endpoint, sendHere);
+    return this.valueOf(request.endpoint, reply);
+  }
+
+  private startWorkerOnce(): void {
+    if (this.workerStarted) return;
+    this.workerStarted = true;
+    this.worker = startWorker();
     this.worker?.addEventListener('message', (event: MessageEvent<PollReply>) => this.settle(event.data));
     // A worker that cannot load leaves the polls to the page: the requests waiting for it have failed.
     this.worker?.addEventListener('error', () => this.giveUp());
-  }
-
-  async get(request: Omit<PollRequest, 'id'>, sendHere: () => Promise<ArrayBuffer | null>): Promise<unknown> {
-    const reply = this.worker ? await this.ask(request) : await this.readHere(request.endpoint, sendHere);
-    return this.valueOf(request.endpoint, reply);
   }
 
   private ask(request: Omit<PollRequest, 'id'>): Promise<PollReply> {

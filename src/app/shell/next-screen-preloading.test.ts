@@ -3,15 +3,19 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { createDialogMock } from '../core/platform/dialog.service.mock';
+import { DialogService } from '../core/platform/dialog.service';
 import { NextScreenPreloading, QUIET_MS } from './next-screen-preloading';
 
 /** The strategy on a screen of `url`, with the app's stability in the test's hands. */
 function createPreloading(url: string, stable = true) {
   const isStable = new BehaviorSubject(stable);
+  const dialogs = createDialogMock();
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { url } },
       { provide: ApplicationRef, useValue: { isStable } },
+      { provide: DialogService, useValue: dialogs },
     ],
   });
   const strategy = TestBed.inject(NextScreenPreloading);
@@ -21,7 +25,7 @@ function createPreloading(url: string, stable = true) {
     strategy.preload({ path }, load).subscribe((value) => loaded.push(value as string));
     return load;
   };
-  return { isStable, loaded, preload };
+  return { isStable, loaded, preload, dialogs };
 }
 
 describe('the next-screen preloading', () => {
@@ -62,5 +66,19 @@ describe('the next-screen preloading', () => {
 
     await vi.runAllTimersAsync();
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fetches the code of the failure overlays once, at the first idle moment, whatever the screen leads to', async () => {
+    const { preload, isStable, dialogs } = createPreloading('/tabs/tab2', false);
+    preload('tab1');
+    preload('change-password');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialogs.loadFailureOverlays).not.toHaveBeenCalled();
+
+    isStable.next(true);
+    await vi.runAllTimersAsync();
+    preload('tab3');
+    await vi.runAllTimersAsync();
+    expect(dialogs.loadFailureOverlays).toHaveBeenCalledOnce();
   });
 });

@@ -2,6 +2,8 @@ import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { EMPTY, Observable, debounceTime, filter, switchMap, take } from 'rxjs';
 
+import { DialogService } from '../core/platform/dialog.service';
+
 /** The routes each screen can lead to next, by the screen's URL: the news to the login, the login to the orders tab. */
 const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   '/': ['login'],
@@ -14,18 +16,30 @@ export const QUIET_MS = 500;
 const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * Loads the code of the screens that can come next, once the screen shown is idle, so that its own first load stays
- * light; any other screen loads when it is first entered.
+ * Loads the code of the screens that can come next, once the screen shown is idle (its loading overlay gone), so that
+ * its own first load stays light; any other screen loads when it is first entered. At the first idle moment it also
+ * fetches the overlays that tell a failure, whose code could not be fetched once the connection is gone.
  */
 @Injectable({ providedIn: 'root' })
 export class NextScreenPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly appRef = inject(ApplicationRef);
+  private readonly dialogs = inject(DialogService);
+  private failureOverlaysAsked = false;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    this.loadFailureOverlays();
     const next = NEXT_SCREENS[this.currentScreen()] ?? [];
     if (route.path === undefined || !next.includes(route.path)) return EMPTY;
     return this.whenIdle().pipe(switchMap(load));
+  }
+
+  private loadFailureOverlays(): void {
+    if (this.failureOverlaysAsked) return;
+    this.failureOverlaysAsked = true;
+    this.whenIdle()
+      .pipe(switchMap(() => this.dialogs.loadFailureOverlays()))
+      .subscribe({ error: (error: unknown) => console.log('failure overlays not loaded', error) });
   }
 
   private currentScreen(): string {

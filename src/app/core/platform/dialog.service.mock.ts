@@ -67,6 +67,16 @@ export function createDialogMock() {
     ...recorders,
     notice: vi.fn((message: string, header?: string) => DialogService.prototype.notice.call(real, message, header)),
     withLoading: vi.fn(DialogService.prototype.withLoading.bind(real)) as DialogService['withLoading'] & Mock,
+    /** The overlay is recorded beside the work and dismissed once the work has ended. */
+    loadingWhile: vi.fn(async (options: LoadingOptions, work: Promise<unknown>) => {
+      const overlay = recorders.loading(options);
+      try {
+        return await work;
+      } finally {
+        await (await overlay).dismiss();
+      }
+    }) as DialogService['loadingWhile'] & Mock,
+    loadFailureOverlays: vi.fn(async () => undefined),
     open: <K extends keyof typeof shown>(kind: K) => shown[kind].filter((overlay) => !overlay.dismissed),
     /** Taps a button of the last alert: runs its handler, then closes the alert unless the handler says false. */
     tapAlertButton: async (text: string) => {

@@ -1,4 +1,6 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DialogService } from './dialog.service';
@@ -89,6 +91,29 @@ describe('DialogService', () => {
     it('still runs the work when the overlay cannot be shown', async () => {
       vi.spyOn(dialogs, 'loading').mockRejectedValueOnce(new Error('no overlay'));
       await expect(dialogs.withLoading({}, async () => 'done')).resolves.toBe('done');
+    });
+  });
+
+  describe('loadingWhile', () => {
+    const stable = () => firstValueFrom(TestBed.inject(ApplicationRef).isStable);
+
+    it('covers work already under way, keeps the app busy until the overlay is gone, and passes on its failure', async () => {
+      let fail!: (error: Error) => void;
+      const work = new Promise<never>((_resolve, reject) => (fail = reject));
+      const covered = dialogs.loadingWhile({ message: 'Cargando noticias...' }, work);
+      await vi.waitFor(() => expect(document.querySelector('ion-loading')?.message).toBe('Cargando noticias...'));
+      expect(await stable()).toBe(false);
+      fail(new Error('offline'));
+      await expect(covered).rejects.toThrow('offline');
+      expect(onScreen('ion-loading')).toBe(0);
+      await vi.waitFor(async () => expect(await stable()).toBe(true));
+    });
+
+    it('puts up no overlay for work that has ended before the overlay could be shown', async () => {
+      await expect(dialogs.loadingWhile({ message: 'Cargando noticias...' }, Promise.resolve('news'))).resolves.toBe(
+        'news',
+      );
+      expect(onScreen('ion-loading')).toBe(0);
     });
   });
 });

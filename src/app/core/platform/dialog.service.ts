@@ -1,4 +1,4 @@
-import { Injectable, Injector, type Type, inject } from '@angular/core';
+import { Injectable, Injector, PendingTasks, type Type, inject } from '@angular/core';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -19,8 +19,10 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** Ionic's overlay element: created into the document, shown by `present`. */
 interface IonicOverlay extends Overlay {
   present(): Promise<void>;
+  remove(): void;
   onWillDismiss(): Promise<unknown>;
 }
 
@@ -28,7 +30,10 @@ interface Controller<O> {
   create(options: O): Promise<IonicOverlay>;
 }
 
-/** Each kind's controller is loaded on its first use, so a screen pays only for the overlays it shows. */
+/**
+ * Each kind's controller is loaded on its first use, so that the first screen pays only for the overlays it shows;
+ * those that tell a failure are fetched ahead by `loadFailureOverlays`.
+ */
 const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
   alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
@@ -37,6 +42,9 @@ const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
   modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
   actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
 };
+
+/** The overlays a failure can need: once the connection is gone, their code can no longer be fetched. */
+const FAILURE_OVERLAYS = ['alert', 'loading', 'toast'] as const;
 
 /**
  * Alerts, loading overlays, toasts, popovers, modals and action sheets; each call resolves once the overlay is on screen.
@@ -47,6 +55,7 @@ const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly injector = inject(Injector);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly dismissing = new Set<Promise<unknown>>();
   /** The overlays of `withLoading` calls still at work. */
   private readonly working = new Set<LoadingHandle>();
@@ -101,10 +110,45 @@ export class DialogService {
     }
   }
 
-  private async present(kind: keyof typeof CONTROLLERS, options: object): Promise<Overlay> {
+  /**
+   * Covers the screen with a loading overlay while `work`, already under way, runs: the overlay is created beside it,
+   * never presented when the work has ended first, and gone when the work ends. Until then the app does not count as
+   * stable, so that idle work (the next screen's preloading) waits for the overlay to be gone.
+   */
+  async loadingWhile<T>(options: LoadingOptions, work: Promise<T>): Promise<T> {
+    const busy = this.pendingTasks.add();
+    let ended = false;
+    const end = work.then(
+      () => void (ended = true),
+      () => void (ended = true),
+    );
+    const overlay = this.present('loading', options, () => !ended).catch((error: unknown) => {
+      console.log('loading overlay not shown', error);
+      return undefined;
+    });
+    try {
+      return await work;
+    } finally {
+      await end;
+      await dismissQuietly(await overlay);
+      busy();
+    }
+  }
+
+  /** Fetches the code of the overlays that tell a failure, so that an offline failure can still be told. */
+  async loadFailureOverlays(): Promise<void> {
+    await Promise.all(FAILURE_OVERLAYS.map((kind) => CONTROLLERS[kind]()));
+  }
+
+  /** `wanted` is asked once the overlay is created: an overlay no longer wanted is never presented. */
+  private async present(kind: keyof typeof CONTROLLERS, options: object, wanted = () => true): Promise<Overlay> {
     if (kind !== 'loading') await this.closeWorkingLoadings();
     const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
     const overlay = await controller.create(options);
+    if (!wanted()) {
+      overlay.remove();
+      return NOT_SHOWN;
+    }
     // Ionic resolves these only for an event still to come: ask once, before anything can close it.
     const gone = overlay.onDidDismiss();
     void overlay.onWillDismiss().then(() => this.track(gone));
@@ -142,6 +186,9 @@ export class DialogService {
     void gone.finally(() => this.dismissing.delete(gone));
   }
 }
+
+/** An overlay that was never presented. */
+const NOT_SHOWN: Overlay = { dismiss: async () => false, onDidDismiss: async () => ({}) };
 
 async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
   await overlay?.dismiss().catch((error: unknown) => console.log('overlay not dismissed', error));

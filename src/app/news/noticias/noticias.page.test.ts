@@ -57,17 +57,21 @@ describe('NoticiasPage', () => {
       expect(cards()).toHaveLength(0);
     });
 
-    it('sends the request only once the overlay is on screen', async () => {
+    it('sends the request at once, while the overlay is still on its way, and keeps the overlay until the answer', async () => {
       let shown!: () => void;
       dialogs.loading.mockImplementationOnce(async (options) => {
         await new Promise<void>((resolve) => (shown = resolve));
         return dialogs.loading(options);
       });
       await open();
-      http.expectNone(NEWS_URL);
+      const request = newsRequest();
       shown();
       await settle();
-      newsRequest().flush({ noticias: [] });
+      expect(dialogs.open('loading')).toHaveLength(1);
+      request.flush({ noticias: THREE_NEWS });
+      await settle();
+      expect(dialogs.open('loading')).toHaveLength(0);
+      expect(cards()).toHaveLength(3);
     });
   });
 
@@ -87,6 +91,26 @@ describe('NoticiasPage', () => {
       });
       expect(shown).toEqual(THREE_NEWS.map((news) => ({ ...news, alt: news.nombre_noticia })));
       expect(element().querySelector('ion-content')!.lastElementChild).toBe(okButton());
+    });
+
+    it('sizes every picture before it loads, fetches the first one first and the others as they near the screen', async () => {
+      await open();
+      newsRequest().flush({ noticias: THREE_NEWS });
+      await settle();
+      const pictures = cards().map((card) => {
+        const img = card.querySelector('img')!;
+        return [
+          img.getAttribute('width'),
+          img.getAttribute('height'),
+          img.getAttribute('fetchpriority'),
+          img.getAttribute('loading'),
+        ];
+      });
+      expect(pictures).toEqual([
+        ['640', '360', 'high', null],
+        ['640', '360', null, 'lazy'],
+        ['640', '360', null, 'lazy'],
+      ]);
     });
 
     it.each([

@@ -72,15 +72,14 @@ export class NoticiasPage implements OnInit {
     return this.preferences.get('NewsViewed');
   }
 
+  /** The request leaves at once; the overlay, presented beside it, covers the screen until it ends. */
   private async getNews(): Promise<void> {
-    await this.dialogs.withLoading({ message: 'Cargando noticias...' }, async () => {
-      try {
-        const answer = await this.api.get<NoticiasAnswer>('/noticias.php');
-        this.noticias.set(recordsOf<Noticia>(answer?.noticias));
-      } catch (error: unknown) {
-        // A failed load shows no message: the screen stays without cards.
-        console.log('noticias', error);
-      }
-    });
+    const shown = this.api
+      .get<NoticiasAnswer>('/noticias.php')
+      .then((answer) => this.noticias.set(recordsOf<Noticia>(answer?.noticias)));
+    // A failed load shows no message: the screen stays without cards.
+    await this.dialogs
+      .loadingWhile({ message: 'Cargando noticias...' }, shown)
+      .catch((error: unknown) => console.log('noticias', error));
   }
 }
