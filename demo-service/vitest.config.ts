@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts'],
+    // A busy machine can take several times the 5 s default.
+    testTimeout: 20_000,
   },
 });

@@ -19,6 +19,7 @@ export default function globalSetup(): void {
   run(['node', 'scripts/environment.mjs', 'development'], { MAP_TILES_URL: TILES_URL });
   try {
     run(['ng', 'build', '--configuration', 'development,e2e', '--output-path', 'dist/e2e-webkit']);
+    run(['node', 'scripts/admit-built-scripts.mjs', 'dist/e2e-webkit/browser']);
   } finally {
     // The working tree keeps its usual development settings.
     run(['node', 'scripts/environment.mjs', 'development']);

@@ -29,11 +29,10 @@ const test = base.extend<object, { crossOrigin: CrossOrigin }>({
       const pages = Fastify();
       pages.register(fastifyStatic, { root: join(out, 'browser') });
       pages.get('/tiles/*', (_request, reply) => reply.type('image/png').send(TILE));
-      await pages.listen({ host: '127.0.0.1', port: 0 });
-      const pageUrl = `http://127.0.0.1:${pages.addresses()[0]!.port}`;
+      const pageUrl = await pages.listen({ host: '127.0.0.1', port: 0 });
       const service = buildServer({ wwwDir: join(out, 'none'), testControls: true, corsOrigins: [pageUrl] });
       await service.listen({ host: 'localhost', port: 0 });
-      const apiUrl = `http://localhost:${service.addresses()[0]!.port}`;
+      const apiUrl = `http://localhost:${new URL(service.listeningOrigin).port}`;
       const run = (args: string[], env: NodeJS.ProcessEnv = process.env) =>
         execFileSync('npx', args, { stdio: 'inherit', env });
       try {

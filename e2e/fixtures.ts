@@ -3,18 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import type { LoggedRequest } from '../demo-service/src/request-log';
 import { buildServer } from '../demo-service/src/server';
 
 export { expect };
-
-/** One API request as the demo service received it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 /** The demo service of this worker, with its test controls. */
 export interface DemoService {
@@ -47,13 +40,7 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
     },
     { scope: 'worker' },
   ],
-  serverUrl: [
-    async ({ server }, use) => {
-      const { port } = server.addresses()[0]!;
-      await use(`http://127.0.0.1:${port}`);
-    },
-    { scope: 'worker' },
-  ],
+  serverUrl: [async ({ server }, use) => use(server.listeningOrigin), { scope: 'worker' }],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
   page: async ({ page }, use) => {
     await answerOutsideRequestsLocally(page);

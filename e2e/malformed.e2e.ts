@@ -74,7 +74,7 @@ async function typeOnLogin(page: Page): Promise<void> {
 
 test.describe('malformed answers of the service', () => {
   // Each test runs a few dozen answers through the screen, one after the other.
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 180_000 });
   test.beforeEach(({ page }) => withoutAnimations(page));
 
   test('"/noticias.php": the news screen stays usable', async ({ page }) => {

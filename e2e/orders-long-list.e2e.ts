@@ -32,8 +32,8 @@ interface Seen {
 }
 
 /**
- * Scrolls the orders to their end as a client would, one screen per step, and notes what every rendered row showed
- * at each step.
+ * Scrolls the orders to their end, two screens per step, and notes what every rendered row showed at each step. The
+ * rows kept beyond each edge of the screen still put every row in the DOM on the way, in half the steps of one screen.
  */
 function scrollToTheEnd(page: Page): Promise<Seen> {
   return page.locator('app-tab2 ion-content').evaluate(async (content) => {
@@ -53,7 +53,7 @@ function scrollToTheEnd(page: Page): Promise<Seen> {
     note();
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && seen.steps < 10_000) {
       const before = firstShown();
-      scroller.scrollTop += scroller.clientHeight;
+      scroller.scrollTop += 2 * scroller.clientHeight;
       seen.steps += 1;
       // The window moves within a frame or two of the scroll.
       for (let frame = 0; frame < 30 && firstShown() === before; frame++) await nextFrame();
@@ -76,11 +76,11 @@ test.describe('a client with a long history', () => {
   test('keeps only the rows near the screen in the DOM, and shows every order in order when scrolled to the end', async ({
     page,
   }) => {
-    // Some 1,700 screens, each drawn before the next step.
+    // Some 850 steps, each drawn before the next.
     test.setTimeout(90_000);
     await expect(rendered(page).first()).toHaveAttribute('aria-setsize', String(ORDERS));
     const seen = await scrollToTheEnd(page);
-    expect(seen.steps).toBeGreaterThan(1000);
+    expect(seen.steps).toBeGreaterThan(500);
     expect(seen.mostRows).toBeLessThanOrEqual(15);
     expect(Object.values(seen.names)).toEqual(Array.from({ length: ORDERS }, (_, index) => `Pasajero ${index + 1}`));
     const last = rendered(page).last();

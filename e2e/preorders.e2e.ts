@@ -242,9 +242,7 @@ test.describe('the pre-order form', () => {
     }
   });
 
-  test('axe finds nothing in any of its four states, nor with a picker or the chooser open', async ({ page }) => {
-    const problems = () => expectNoSeriousA11yIssues(page, 'app-tab4');
-    await problems();
+  test('axe finds nothing with a picker or the chooser open', async ({ page }) => {
     for (const [button, name] of [
       [dateButton(page), 'Fecha'],
       [timeButton(page), 'Hora'],
@@ -260,15 +258,33 @@ test.describe('the pre-order form', () => {
     await expectNoSeriousA11yIssues(page, 'ion-action-sheet');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await pickPreOrden(page, '07:30:00');
-    await problems();
-    await footerButton(page, 'Editar').click();
-    await expect(footerButtons(page)).toHaveText(['Guardar']);
-    await problems();
-    await pickPreOrden(page, '14:00:00');
-    await expect(tab(page).locator('ion-footer ion-chip')).toBeVisible();
-    await problems();
   });
+
+  const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [
+    { state: 'a new pre-order', reach: async () => undefined },
+    { state: 'a picked pre-order', reach: async (page) => void (await pickPreOrden(page, '07:30:00')) },
+    {
+      state: 'a pre-order being edited',
+      reach: async (page) => {
+        await pickPreOrden(page, '07:30:00');
+        await footerButton(page, 'Editar').click();
+        await expect(footerButtons(page)).toHaveText(['Guardar']);
+      },
+    },
+    {
+      state: 'an accepted pre-order',
+      reach: async (page) => {
+        await pickPreOrden(page, '14:00:00');
+        await expect(tab(page).locator('ion-footer ion-chip')).toBeVisible();
+      },
+    },
+  ];
+  for (const { state, reach } of STATES) {
+    test(`has nothing serious for axe while it shows ${state}`, async ({ page }) => {
+      await reach(page);
+      await expectNoSeriousA11yIssues(page, 'app-tab4');
+    });
+  }
 });
 
 test.describe('a pre-order write whose answer is lost', () => {

@@ -40,7 +40,7 @@ describe('the build settings', () => {
     expect(build('production', env).status).toBe(0);
   });
 
-  it.each([
+  it.each<{ env: Record<string, string>; says: string }>([
     { env: {}, says: 'API_URL is required' },
     { env: { API_URL: 'http://ws.example/ws_app/app_velmora_clientes' }, says: 'must use HTTPS' },
     { env: { API_URL: '/ws_app/app_velmora_clientes' }, says: 'not an absolute URL' },
@@ -58,7 +58,7 @@ describe('the build settings', () => {
     expect(written).toContain('"production": false');
   });
 
-  it.each([
+  it.each<{ env: Record<string, string>; read: number; write: number }>([
     { env: {}, read: 10000, write: 30000 },
     { env: { API_TIMEOUT_MS: '2500' }, read: 2500, write: 30000 },
     { env: { API_WRITE_TIMEOUT_MS: '45000' }, read: 10000, write: 45000 },

@@ -1,16 +1,18 @@
+// @vitest-environment jsdom
+// jsdom provides the DOMParser that reads AndroidManifest.xml and Info.plist.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { capacitorCommand } from './capacitor.mjs';
 
 const root = join(import.meta.dirname, '..');
-const read = (file: string) => readFileSync(join(root, file), 'utf8');
-const git = (...args: string[]) => spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+const read = (file: string, dir = root) => readFileSync(join(dir, file), 'utf8');
+const gitIn = (cwd: string, ...args: string[]) => spawnSync('git', args, { cwd, encoding: 'utf8' });
+const git = (...args: string[]) => gitIn(root, ...args);
 
-const { DOMParser } = new JSDOM('').window;
 const parseXml = (file: string) => new DOMParser().parseFromString(read(file), 'application/xml');
 
 type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
@@ -107,6 +109,13 @@ describe('the committed sources', () => {
     expect(found.stdout).toBe('');
   });
 
+  it.each(['release.jks', 'upload.keystore', 'android/app/release.jks', 'ios/App/release.keystore'])(
+    'keep a signing keystore out, here %s',
+    (file) => {
+      expect(git('check-ignore', '--no-index', file).stdout.trim()).toBe(file);
+    },
+  );
+
   it('let the web view reach under the status bar, where Ionic pads the safe areas', () => {
     expect(read('src/index.html')).toMatch(/<meta\s+name="viewport"\s+content="viewport-fit=cover,/);
     expect(JSON.parse(read('capacitor.config.json')).plugins.SystemBars).toMatchObject({ insetsHandling: 'css' });
@@ -128,25 +137,66 @@ describe('the Capacitor CLI', () => {
   });
 });
 
+/**
+ * A copy of the working tree as git sees it (current edits included, ignored files left out) with a history of its
+ * own, so that `npm run native` may rewrite www/, the build settings and the native projects there instead of here.
+ */
+function scratchCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'native-'));
+  const listed = git('ls-files', '-z', '--cached', '--others', '--exclude-standard').stdout.split('\0');
+  for (const file of listed.filter((name) => name && existsSync(join(root, name)))) {
+    cpSync(join(root, file), join(dir, file));
+  }
+  // Hard links are instant on the same disk; the Capacitor CLI writes plugin paths relative to this copy.
+  const linked = spawnSync('cp', ['-al', join(root, 'node_modules'), join(dir, 'node_modules')]);
+  if (linked.status !== 0) cpSync(join(root, 'node_modules'), join(dir, 'node_modules'), { recursive: true });
+  const identity = ['-c', 'user.name=tests', '-c', 'user.email=tests@localhost', '-c', 'commit.gpgsign=false'];
+  for (const args of [
+    ['init', '-q'],
+    ['add', '-A'],
+    [...identity, 'commit', '-q', '-m', 'base'],
+  ]) {
+    expect(gitIn(dir, ...args).status).toBe(0);
+  }
+  return dir;
+}
+
+/** What the tests must leave as they found it: the git status and the git-ignored build outputs. */
+function workingTreeState() {
+  const outputs = ['src/environments/environment.ts', 'src/environments/index.html'];
+  const www = join(root, 'www');
+  return {
+    status: git('status', '--porcelain', '--untracked-files=all').stdout,
+    outputs: outputs.map((file) => (existsSync(join(root, file)) ? read(file) : null)),
+    www: existsSync(www) ? readdirSync(www).map((name) => [name, statSync(join(www, name)).mtimeMs]) : null,
+  };
+}
+
 describe('npm run native', () => {
+  let scratch = '';
+  beforeAll(() => void (scratch = scratchCopy()));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
   it(
-    'regenerates android/ and ios/ exactly as committed, keeping the build settings out of them',
+    'regenerates android/ and ios/ exactly as committed, keeping the build settings out of them and this tree alone',
     () => {
+      const before = workingTreeState();
       // Made up at run time, so that no tracked file (this one included) holds it beforehand.
       const sentinel = `maps-key-${process.pid}-${Date.now()}`;
       const { API_URL: _url, MAPS_API_KEY: _key, ...env } = process.env;
       // Placeholder settings: what the web build bakes in lands only in the git-ignored copies of www/.
       const settings = { API_URL: 'https://ws.example/ws_app/app_velmora_clientes', MAPS_API_KEY: sentinel };
-      const run = spawnSync('npm', ['run', 'native'], { cwd: root, env: { ...env, ...settings }, encoding: 'utf8' });
+      const run = spawnSync('npm', ['run', 'native'], { cwd: scratch, env: { ...env, ...settings }, encoding: 'utf8' });
       expect(run.status, run.stdout + run.stderr).toBe(0);
 
-      const changed = git('status', '--porcelain', '--untracked-files=all', 'android', 'ios');
+      const changed = gitIn(scratch, 'status', '--porcelain', '--untracked-files=all', 'android', 'ios');
       expect(changed.stdout, 'run `npm run native` and commit android/ and ios/').toBe('');
-      expect(git('grep', '-l', sentinel).stdout).toBe('');
+      expect(gitIn(scratch, 'grep', '-l', sentinel).stdout).toBe('');
       // The copies exist, so the clean status above is that of a synced tree.
       for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-        expect(read(`${copy}/index.html`)).toContain('<app-root>');
+        expect(read(`${copy}/index.html`, scratch)).toContain('<app-root>');
       }
+      expect(workingTreeState()).toEqual(before);
     },
     5 * 60_000,
   );

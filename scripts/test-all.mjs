@@ -43,6 +43,7 @@ function vitestSuite(name, config) {
 
 const suites = [
   { name: 'lint', command: 'npx', args: ['eslint', '.'], counts: () => null },
+  { name: 'types', command: 'npm', args: ['run', '--silent', 'typecheck'], counts: () => null },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'], counts: () => null },
   {
     name: 'unit',

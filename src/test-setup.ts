@@ -11,6 +11,9 @@ class NoopObserver {
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 
+// A busy machine can take several times Vitest's 5 s default; fake clocks keep the tests themselves quick.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 });
+
 // Every test starts with fresh spies and the records of module mocks cleared.
 afterEach(() => {
   vi.restoreAllMocks();

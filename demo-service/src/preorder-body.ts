@@ -1,4 +1,5 @@
-import type { PreOrderRecord, WireValue } from './records';
+import type { WireValue } from '../../src/app/preorders/pre-orden.model';
+import type { PreOrderRecord } from './records';
 import { failedWhole, failing, TEXT, type Invalid } from './validation';
 
 const TEXT_KEYS = ['cedulaUsuario', 'fecha', 'hora'] as const;

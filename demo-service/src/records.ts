@@ -1,5 +1,4 @@
-/** A value that the app holds as received and sends back unchanged. */
-export type WireValue = string | number | null;
+import type { WireValue } from '../../src/app/preorders/pre-orden.model';
 
 export interface OrderRecord {
   idOrden: number;

@@ -5,20 +5,21 @@ import { pathOf } from './paths';
 const LOGGED_HEADERS = ['accept', 'content-type', 'cache-control', 'expires', 'pragma'] as const;
 const SECRET_FIELDS = new Set(['pass']);
 
+/** One API request as the service received it, passwords masked: what `GET /__demo/requests` lists. */
 export interface LoggedRequest {
   method: string;
   path: string;
-  query: unknown;
+  query: Record<string, string>;
   headers: Record<string, string>;
   body?: unknown;
 }
 
 /** Masks passwords at any depth, so that no shape of body puts one into the log. */
-function redacted(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redacted);
+function redacted<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(redacted) as T;
   if (typeof value !== 'object' || value === null) return value;
   const entries = Object.entries(value).map(([key, field]) => [key, SECRET_FIELDS.has(key) ? '***' : redacted(field)]);
-  return Object.fromEntries(entries);
+  return Object.fromEntries(entries) as T;
 }
 
 /** A body read by the service; one forwarded to UPSTREAM_URL is a stream that the log never holds. */
@@ -38,7 +39,8 @@ export function describeRequest(request: FastifyRequest): LoggedRequest {
   return {
     method: request.method,
     path: pathOf(request.url),
-    query: redacted(request.query),
+    // The query parser makes every query a record of texts.
+    query: redacted(request.query as Record<string, string>),
     headers: loggedHeaders(request),
     body: loggedBody(request.body),
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PreOrden } from '../../src/app/preorders/pre-orden.model';
 import { ANDRES, API, DIANA, getApi, LAURA, postJson, signIn, useDemo } from './support';
 
 const NEW_BODY = {
@@ -15,17 +16,11 @@ const NEW_BODY = {
   idPasajero: 7001,
 };
 
-interface PreOrden {
-  idPreOrden: number;
-  estadoOrden: string;
-  [key: string]: unknown;
-}
-
 describe('pre-orders', () => {
   const demo = useDemo();
   const listOf = async (cedula: string) =>
     (await getApi(demo.server, '/consultarPreOrden.php', { cedula })).json<{ preOrdenes: PreOrden[] }>().preOrdenes;
-  const stateOf = async (idPreOrden: number) =>
+  const stateOf = async (idPreOrden: PreOrden['idPreOrden']) =>
     (await listOf(LAURA.cedula)).find((record) => record.idPreOrden === idPreOrden)?.estadoOrden;
   const remove = (idPreOrden: string) =>
     demo.server.inject({ method: 'DELETE', url: `${API}/eliminarPreOrden.php?idPreOrden=${idPreOrden}` });

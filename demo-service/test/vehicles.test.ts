@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Movil } from '../../src/app/core/movil.model';
 import { bearingDegrees, directionCode, distanceMetres } from '../src/geo';
 import { ANDRES, getApi, LAURA, signIn, useDemo } from './support';
 
 const PICKUP = { lat: 4.67685, lng: -74.0483 };
-
-interface Movil {
-  direccion: string;
-  latitud: string;
-  longitud: string;
-  [key: string]: unknown;
-}
 
 describe('the vehicle position', () => {
   const demo = useDemo();

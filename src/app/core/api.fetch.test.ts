@@ -7,10 +7,10 @@ import { TEST_ENVIRONMENT, TEST_TIMEOUT_MS, TEST_WRITE_TIMEOUT_MS } from '../../
 
 /** The app's real HTTP stack, fetch backend included, over a stubbed fetch. */
 describe('ApiService over fetch', () => {
-  let fetch: ReturnType<typeof vi.fn>;
+  let fetch: ReturnType<typeof vi.fn<typeof globalThis.fetch>>;
 
   beforeEach(() => {
-    fetch = vi.fn();
+    fetch = vi.fn<typeof globalThis.fetch>();
     vi.stubGlobal('fetch', fetch);
     TestBed.configureTestingModule({
       providers: [provideApiHttp(), { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT }],
@@ -22,8 +22,8 @@ describe('ApiService over fetch', () => {
   /** Every fetch from now on hangs; the returned function gives the last one's abort signal. */
   const neverAnswer = () => {
     let signal: AbortSignal | undefined;
-    fetch.mockImplementation((_url: string, init: RequestInit) => {
-      signal = init.signal ?? undefined;
+    fetch.mockImplementation((_url, init) => {
+      signal = init?.signal ?? undefined;
       return new Promise(() => undefined);
     });
     return () => signal;

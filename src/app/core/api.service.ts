@@ -51,7 +51,7 @@ export class ApiService {
       headers: fetchHeaders(this.headers),
       timeoutMs: this.timeoutMs,
     };
-    const sendHere = () => settle(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
+    const sendHere = () => toAnswer(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
     console.log(url);
     return this.polled.get(request, sendHere) as Promise<T | null>;
   }
@@ -83,18 +83,18 @@ export class ApiService {
       headers: this.headersPOST,
       context,
     });
-    return settle(request);
+    return toAnswer(request);
   }
 
   private logged<T>(path: string, send: (url: string) => Observable<T>): Promise<T | null> {
     const url = this.apiUrl + path;
     console.log(url);
-    return settle(send(url));
+    return toAnswer(send(url));
   }
 }
 
 /** Starts the request now; failures become ApiError, an empty body null. Also for requests beside ApiService. */
-export function settle<T>(request: Observable<T>): Promise<T | null> {
+export function toAnswer<T>(request: Observable<T>): Promise<T | null> {
   return firstValueFrom(request).then(
     (answer) => answer ?? null,
     (error: unknown) => Promise.reject(ApiError.from(error)),

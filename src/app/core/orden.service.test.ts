@@ -135,7 +135,7 @@ describe('OrdenService', () => {
       { body: '{"success": tr' },
       { body: '' },
     ])('confirms every answer with a 2xx status, here $body', async ({ body }) => {
-      service.enviarCalificacion(rating);
+      void service.enviarCalificacion(rating);
       lastRequest('/insertarCalificacion.php').req.flush(body);
       await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledOnce());
       expect(dialogs.alert).toHaveBeenCalledWith({

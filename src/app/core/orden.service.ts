@@ -6,6 +6,7 @@ import type { Calificacion, Orden, OrdenesAnswer } from './orden.model';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { withQuery } from './query';
+import { logFailure } from './log-failure';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -89,6 +90,6 @@ export class OrdenService {
         message: `Se ha enviado la calificación al móvil ${movil}!`,
         buttons: ['OK'],
       })
-      .catch((error: unknown) => console.log('rating confirmation not shown', error));
+      .catch(logFailure('rating confirmation not shown'));
   }
 }

@@ -14,6 +14,7 @@ import {
 import { DialogService } from '../core/platform/dialog.service';
 import { PreferencesStore } from '../core/platform/preferences.store';
 import { cityLookupUrl, cityName, cityQuery } from './city-lookup';
+import { logFailure } from '../core/log-failure';
 
 const PERMISSION_ALERT = {
   header: 'Permisos de ubicación',
@@ -93,7 +94,7 @@ export class LocationService {
     );
     const city = cityName(answer);
     if (city === null) throw new Error('The city lookup answered without a city');
-    this.preferences.set('city', city).catch((error: unknown) => console.log('city not stored', error));
+    this.preferences.set('city', city).catch(logFailure('city not stored'));
     return city;
   }
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService, settle } from '../core/api.service';
+import { ApiService, toAnswer } from '../core/api.service';
 import { ENVIRONMENT } from '../core/environment.token';
 import { writeContext } from '../core/http-timeout.interceptor';
 import { withQuery } from '../core/query';
@@ -18,20 +18,20 @@ export class PreOrdenService {
 
   getPreOrdenes(cedula: string): Promise<PreOrdenesAnswer | null> {
     const url = this.api + withQuery('/consultarPreOrden.php', { cedula });
-    return settle(this.http.get<PreOrdenesAnswer>(url, this.httpOptions));
+    return toAnswer(this.http.get<PreOrdenesAnswer>(url, this.httpOptions));
   }
 
   deletePreOrden(idPreOrden: number | string): Promise<Envelope | null> {
     const url = this.api + withQuery('/eliminarPreOrden.php', { idPreOrden });
-    return settle(this.http.delete<Envelope>(url, { context: writeContext() }));
+    return toAnswer(this.http.delete<Envelope>(url, { context: writeContext() }));
   }
 
   setPreOrden(body: PreOrdenBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body, { context: writeContext() }));
+    return toAnswer(this.http.post<Envelope>(`${this.api}/insertarPreOrden.php`, body, { context: writeContext() }));
   }
 
   editarPreOrden(body: PreOrdenChangeBody): Promise<Envelope | null> {
-    return settle(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body, { context: writeContext() }));
+    return toAnswer(this.http.post<Envelope>(`${this.api}/modificarPreOrden.php`, body, { context: writeContext() }));
   }
 
   /** The passenger data request goes through the shared client, with its standard header set. */

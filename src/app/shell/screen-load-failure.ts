@@ -4,6 +4,7 @@ import { filter } from 'rxjs';
 
 import { NO_CONNECTION } from '../core/api-error';
 import { DialogService } from '../core/platform/dialog.service';
+import { logFailure } from '../core/log-failure';
 
 /** How Chromium, Firefox and Safari word a module that could not be fetched. */
 const CODE_NOT_FETCHED = /dynamically imported module|Importing a module script failed/i;
@@ -22,7 +23,7 @@ export class ScreenLoadFailure {
 
   tellFailures(): void {
     this.router.events.pipe(filter(codeNotFetched)).subscribe(() => {
-      this.dialogs.notice(NO_CONNECTION).catch((error: unknown) => console.log('alert not shown', error));
+      this.dialogs.notice(NO_CONNECTION).catch(logFailure('alert not shown'));
     });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import type { DeviceCoordinates } from '../core/platform/device-position.service';
+import { calculateDistance } from './distance';
 import { ProximityWarning } from './proximity-warning';
 import { providePlatformMocks, type PlatformMocks } from '../../testing/platform';
 
@@ -10,6 +11,9 @@ const WARNING = {
   message: 'Prepárese para salir, el vehículo se encuentra cerca.',
   buttons: ['cerrar'],
 };
+
+/** The latitude whose distance from (0, 0) comes out as 1000 m to the last bit. */
+const EXACTLY_1000_M = 0.008993216059187308;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -47,11 +51,16 @@ describe('the proximity warning', () => {
 
   it.each([
     { name: '0.009° away (about 1000.75 m)', vehicle: { lat: 0.009, lng: 0 }, warned: 0 },
+    { name: 'exactly 1000 m away', vehicle: { lat: EXACTLY_1000_M, lng: 0 }, warned: 0 },
     { name: '0.00899° away (about 999.64 m)', vehicle: { lat: 0.00899, lng: 0 }, warned: 1 },
     { name: 'at the device', vehicle: { lat: 0, lng: 0 }, warned: 1 },
   ])('with the vehicle $name warns $warned time(s)', async ({ vehicle, warned }) => {
     await warning.comprobarDistancia(vehicle);
     expect(warnings()).toEqual({ alerts: warned, notices: warned });
+  });
+
+  it('places the exactly-1000 m vehicle at 1000 m to the last bit', () => {
+    expect(calculateDistance(0, 0, EXACTLY_1000_M, 0)).toBe(1000);
   });
 
   it('schedules notification 1, due in 100 ms and allowed while idle, and shows the alert with "cerrar"', async () => {

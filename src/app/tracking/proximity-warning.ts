@@ -6,6 +6,7 @@ import { DialogService } from '../core/platform/dialog.service';
 import { LocalNotificationsService } from '../core/platform/local-notifications.service';
 import { calculateDistance } from './distance';
 import type { LatLng } from './map-view/map-view';
+import { logFailure } from '../core/log-failure';
 
 const WARNING_DISTANCE_M = 1000;
 const HEADER = 'Esté alerta!';
@@ -47,14 +48,12 @@ export class ProximityWarning {
 
   private scheduleNotification(): void {
     const notice = { id: 1, title: HEADER, body: MESSAGE, at: new Date(Date.now() + 100), allowWhileIdle: true };
-    this.notifications
-      .schedule(notice)
-      .catch((error: unknown) => console.log('proximity notification not scheduled', error));
+    this.notifications.schedule(notice).catch(logFailure('proximity notification not scheduled'));
   }
 
   private presentAlert(): void {
     this.dialogs
       .alert({ header: HEADER, message: MESSAGE, buttons: ['cerrar'] })
-      .catch((error: unknown) => console.log('proximity alert not shown', error));
+      .catch(logFailure('proximity alert not shown'));
   }
 }

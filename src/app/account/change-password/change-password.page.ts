@@ -21,6 +21,7 @@ import { isRecord, textOr } from '../../core/records';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
+import { logFailure } from '../../core/log-failure';
 
 const NOT_CONFIRMED =
   'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.';
@@ -99,7 +100,7 @@ export class ChangePasswordPage implements ViewDidLeave {
   }
 
   protected async showAlert(message: string): Promise<void> {
-    await this.dialogs.notice(message).catch((error: unknown) => console.log('alert not shown', error));
+    await this.dialogs.notice(message).catch(logFailure('alert not shown'));
   }
 
   /** A tap outside closes it and leaves the client here. */
@@ -110,7 +111,7 @@ export class ChangePasswordPage implements ViewDidLeave {
         message: 'Contraseña cambiada con éxito',
         buttons: [{ text: 'Iniciar sesión', handler: () => this.goToStart() }],
       })
-      .catch((error: unknown) => console.log('alert not shown', error));
+      .catch(logFailure('alert not shown'));
   }
 
   /** Leaving for the start route tells the orders tab nothing: it stays stopped. */

@@ -21,6 +21,7 @@ import { isRecord, textOr } from '../../core/records';
 import { singleFlight } from '../../core/single-flight';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
+import { logFailure } from '../../core/log-failure';
 
 const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
 
@@ -112,7 +113,7 @@ export class LoginPage implements OnInit {
     }
     if (!isRecord(answer) || answer.ordenes === null) return;
     this.ordenService.setOrdenes(answer);
-    void this.ordenService.setCedula(cedula).catch((error: unknown) => console.log('cedula not stored', error));
+    void this.ordenService.setCedula(cedula).catch(logFailure('cedula not stored'));
     // The sign-in stands even if the password cannot be remembered.
     await this.secureStore.set('pass', this.pass()).catch(() => console.log('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');

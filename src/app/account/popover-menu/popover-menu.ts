@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EventsService } from '../../core/events.service';
 import { singleFlight } from '../../core/single-flight';
+import { logFailure } from '../../core/log-failure';
 
 /** The account menu of the orders tab: password change and sign-out. */
 @Component({
@@ -22,8 +23,8 @@ export class PopoverMenu {
   /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
   private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
     this.events.publish('orders:leave');
-    await navigate().catch((error: unknown) => console.log('account menu navigation failed', error));
-    await this.popovers.dismiss().catch((error: unknown) => console.log('account menu not closed', error));
+    await navigate().catch(logFailure('account menu navigation failed'));
+    await this.popovers.dismiss().catch(logFailure('account menu not closed'));
   });
 
   protected cambiarContrasena(): Promise<void> {

@@ -20,7 +20,7 @@ function press(page: EventTarget, others: { priority: number; handler: Handler }
     );
     if (!top) return;
     handlers.splice(handlers.indexOf(top), 1);
-    top.handler(next);
+    void top.handler(next);
   };
   next();
 }

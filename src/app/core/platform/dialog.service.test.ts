@@ -31,7 +31,10 @@ describe('DialogService', () => {
       return shown;
     });
     await vi.waitFor(() => expect(onScreen('ion-alert')).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Time for a presentation that does not wait to finish, on a clock of the test's own.
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
     expect(alertUp).toBe(false);
     release();
     await dismissed;

@@ -7,6 +7,7 @@ import type {
   PopoverOptions,
   ToastOptions,
 } from '@ionic/core/components';
+import { logFailure } from '../log-failure';
 
 /** An overlay on screen. */
 export interface Overlay {
@@ -191,5 +192,5 @@ export class DialogService {
 const NOT_SHOWN: Overlay = { dismiss: async () => false, onDidDismiss: async () => ({}) };
 
 async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
-  await overlay?.dismiss().catch((error: unknown) => console.log('overlay not dismissed', error));
+  await overlay?.dismiss().catch(logFailure('overlay not dismissed'));
 }

@@ -2,6 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 
 import { AnswerOrder } from './answer-order';
 import { ConnectionState } from './connection-state';
+import { logFailure } from '../log-failure';
 
 export interface RefreshOptions<T> {
   periodMs: number;
@@ -54,7 +55,7 @@ export class RepeatingRefresh<T> {
         return this.fail(error);
       },
     );
-    return handled.catch((error: unknown) => console.log('refresh answer not applied', error));
+    return handled.catch(logFailure('refresh answer not applied'));
   }
 
   /** Serial refreshes run each step after every step queued before it; others at once. */

@@ -19,6 +19,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { PreferencesStore } from '../../core/platform/preferences.store';
 import { recordsOf } from '../../core/records';
 import type { Noticia, NoticiasAnswer } from '../noticia.model';
+import { logFailure } from '../../core/log-failure';
 
 /** The news that the service publishes, then on to the login screen. */
 @Component({
@@ -78,8 +79,6 @@ export class NoticiasPage implements OnInit {
       .get<NoticiasAnswer>('/noticias.php')
       .then((answer) => this.noticias.set(recordsOf<Noticia>(answer?.noticias)));
     // A failed load shows no message: the screen stays without cards.
-    await this.dialogs
-      .loadingWhile({ message: 'Cargando noticias...' }, shown)
-      .catch((error: unknown) => console.log('noticias', error));
+    await this.dialogs.loadingWhile({ message: 'Cargando noticias...' }, shown).catch(logFailure('noticias'));
   }
 }

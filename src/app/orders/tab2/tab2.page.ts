@@ -29,6 +29,7 @@ import { UpdatedOrders, toRow } from '../orden-row';
 import { RowWindowDirective } from '../row-window.directive';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
 import { ConnectionStatusComponent } from '../../shared/connection-status/connection-status.component';
+import { logFailure } from '../../core/log-failure';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -120,9 +121,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   }
 
   protected presentPopover(event: Event): void {
-    this.dialogs
-      .popover({ ...ACCOUNT_MENU, event })
-      .catch((error: unknown) => console.log('account menu not shown', error));
+    this.dialogs.popover({ ...ACCOUNT_MENU, event }).catch(logFailure('account menu not shown'));
   }
 
   /** One fetch; with the overlay, it stays up only until the request is sent. */
@@ -176,7 +175,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     const notice = { id: 1, title: 'Ordenes actualizadas', body: CHANGED, at: new Date(Date.now() + 100) };
     this.notifications
       .schedule({ ...notice, allowWhileIdle: true })
-      .catch((error: unknown) => console.log('orders notification not scheduled', error));
+      .catch(logFailure('orders notification not scheduled'));
   }
 
   /** Resolves once the alert is on screen, or at once while paused. */

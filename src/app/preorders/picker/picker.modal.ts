@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { logFailure } from '../../core/log-failure';
 
 /** What a picker is opened with: the kind, its title, the value it starts at and where a choice goes. */
 export interface PickerRequest {
@@ -34,6 +35,6 @@ export class PickerModal {
   }
 
   protected listo(): void {
-    void this.modals.dismiss().catch((error: unknown) => console.log('picker not closed', error));
+    void this.modals.dismiss().catch(logFailure('picker not closed'));
   }
 }

@@ -51,6 +51,8 @@ const deleteUrl = (id: number | string) => `${API_URL}/eliminarPreOrden.php?idPr
 /** The connection is lost after the request left: its answer never comes. */
 const LOST = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
 const HTTP_500 = (request: TestRequest) => request.flush('down', { status: 500, statusText: 'Server Error' });
+/** A case of a table of answers: how the service answers a write, and what the client is then told. */
+type AnswerCase = { outcome: string; answer: (request: TestRequest) => void | Promise<void>; message: string };
 /** The device has no network: nothing leaves, so nothing can have been applied. */
 const goOffline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
 const NOT_CONFIRMED = [
@@ -527,7 +529,7 @@ describe('Tab4Page', () => {
       await settle(fixture);
     });
 
-    it.each([
+    it.each<AnswerCase>([
       {
         outcome: 'a refusal',
         answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Ya fue aceptada' }),
@@ -698,7 +700,7 @@ describe('Tab4Page', () => {
       expect(footerButtons()).toEqual(['Crear']);
     });
 
-    it.each([
+    it.each<AnswerCase>([
       {
         outcome: 'a refusal',
         answer: (r: TestRequest) => r.flush({ error: 'true', mensaje: 'Ya fue aceptada' }),

@@ -62,6 +62,7 @@ import { PreOrdenService } from '../pre-orden.service';
 import { PickerModal, type PickerRequest } from '../picker/picker.modal';
 import { solicitadosSheet } from '../solicitados';
 import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
+import { logFailure } from '../../core/log-failure';
 
 const NO_PASAJERO = 'No se encontraron datos del pasajero.';
 
@@ -331,6 +332,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */
   private async presentAlert(header: string, message: string): Promise<void> {
-    await this.dialogs.notice(message, header).catch((error: unknown) => console.log('alert not shown', error));
+    await this.dialogs.notice(message, header).catch(logFailure('alert not shown'));
   }
 }

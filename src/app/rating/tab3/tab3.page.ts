@@ -13,6 +13,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { singleFlight } from '../../core/single-flight';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
+import { logFailure } from '../../core/log-failure';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
 /** The request left and no answer came: the rating may have arrived. */
@@ -76,6 +77,6 @@ export class Tab3Page implements ViewWillEnter {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
     const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
-    await this.dialogs.notice(text).catch((failure: unknown) => console.log('alert not shown', failure));
+    await this.dialogs.notice(text).catch(logFailure('alert not shown'));
   }
 }

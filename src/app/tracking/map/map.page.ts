@@ -29,6 +29,7 @@ import { type LatLng, type MapCamera, type MapMarker, MapView } from '../map-vie
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
 import { ProximityWarning } from '../proximity-warning';
+import { logFailure } from '../../core/log-failure';
 
 const MAP_ID = 'google-map';
 const INITIAL_CAMERA = { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 };
@@ -112,7 +113,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   /** "Centrar": back to the vehicle at zoom 14, and following again. */
   protected centrar(): void {
     this.following.set(true);
-    this.moveCamera().catch((error: unknown) => console.log('camera not moved to the vehicle', error));
+    this.moveCamera().catch(logFailure('camera not moved to the vehicle'));
   }
 
   private async loadMap(visit: number): Promise<void> {
@@ -208,7 +209,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     await this.mapView
       .showDevicePosition(position, DEVICE_LABEL)
       .then(() => (this.drawn.device = position))
-      .catch((error: unknown) => console.log('device position not drawn', error));
+      .catch(logFailure('device position not drawn'));
   }
 
   /** The card opens over the lower part of the map: the vehicle moves above it, and back once it is closed. */
@@ -252,9 +253,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   }
 
   private presentToast(): void {
-    this.dialogs
-      .toast({ message: NO_POSITION, duration: 2000 })
-      .catch((error: unknown) => console.log('toast not shown', error));
+    this.dialogs.toast({ message: NO_POSITION, duration: 2000 }).catch(logFailure('toast not shown'));
   }
 
   /** The map goes with the page: a native one would otherwise stay drawn under the next screens. */

@@ -15,6 +15,7 @@ import { car, close, flame, time } from 'ionicons/icons';
 
 import type { Movil } from '../../core/movil.model';
 import { toCard } from './movil-card';
+import { logFailure } from '../../core/log-failure';
 
 /** The vehicle information card: shows the record that it was opened with, and nothing else. */
 @Component({
@@ -49,6 +50,6 @@ export class MovilInfoModal {
   }
 
   protected close(): void {
-    void this.modals.dismiss().catch((error: unknown) => console.log('vehicle card not closed', error));
+    void this.modals.dismiss().catch(logFailure('vehicle card not closed'));
   }
 }
