@@ -41,7 +41,7 @@ async function shownElement(browser: Browser, what: string, find: () => Promise<
   let found: WebdriverIO.Element | undefined;
   await waitFor(browser, what, async () => {
     const reference = await find();
-    found = reference ? await browser.$(reference as WebdriverIO.Element) : undefined;
+    found = reference ? await browser.$(reference as WebdriverIO.Element).getElement() : undefined;
     return found !== undefined && (await found.isDisplayed());
   });
   return found!;
@@ -69,9 +69,10 @@ export async function labelled(browser: Browser, name: string) {
 
 /** Taps the element once it can take the tap. */
 export async function tap(element: ChainablePromiseElement | WebdriverIO.Element): Promise<void> {
-  await element.waitForClickable({ timeout: SHOWN_WITHIN_MS });
+  // A chain of queries is not an element: it is resolved first, so that what follows acts on the element itself.
+  const target = await element.getElement();
+  await target.waitForClickable({ timeout: SHOWN_WITHIN_MS });
   // An overlay that slides in moves what it holds; a thumb waits for it, and Ionic may drop what comes too early.
-  const target = await element;
   await restingCentre(sessionOf(target), 'the element to tap', async () => target);
   await target.click();
 }

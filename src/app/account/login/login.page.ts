@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,7 @@ const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra
 /** Sign-in with cédula and password; a completed sign-in leads to the orders tab. */
 @Component({
   selector: 'app-login2',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [FormsModule, IonContent, IonInput, IonButton, PasswordInputComponent, WavesComponent],

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,6 +12,7 @@ import { logFailure } from '../../core/log-failure';
 /** The account menu of the orders tab: password change and sign-out. */
 @Component({
   selector: 'popover-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './popover-menu.html',
   imports: [IonList, IonItem, IonLabel],
 })

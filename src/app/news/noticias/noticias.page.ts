@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
@@ -24,6 +24,7 @@ import { logFailure } from '../../core/log-failure';
 /** The news that the service publishes, then on to the login screen. */
 @Component({
   selector: 'app-noticias',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './noticias.page.html',
   styleUrl: './noticias.page.scss',
   imports: [

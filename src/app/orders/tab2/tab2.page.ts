@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -41,6 +41,7 @@ type Content = 'loading' | 'nothing' | 'rows';
 /** The client's orders, refreshed every 10 s while shown, with a notice when they change. */
 @Component({
   selector: 'app-tab2',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
   imports: [

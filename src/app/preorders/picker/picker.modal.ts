@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -20,6 +20,7 @@ export interface PickerRequest {
  */
 @Component({
   selector: 'app-picker-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './picker.modal.html',
   styleUrl: './picker.modal.scss',
   imports: [IonDatetime, IonButton],

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { LoadingOptions } from '@ionic/core/components';
@@ -69,6 +69,7 @@ const NO_PASAJERO = 'No se encontraron datos del pasajero.';
 /** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
   selector: 'app-tab4',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
   imports: [
@@ -100,7 +101,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly listOrder = new AnswerOrder();
   private readonly pasajeroOrder = new AnswerOrder();
 
-  protected cedula = '';
+  protected readonly cedula = signal('');
   protected readonly preOrdenes = signal<PreOrden[]>([]);
   private readonly preOrdenSeleccionada = signal<PreOrden | undefined>(undefined);
   /** The chooser's entry; none for a new pre-order. */
@@ -121,14 +122,14 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly solicitarServicio = singleFlight(() =>
     this.write(
       { message: 'Creando orden...' },
-      () => this.writes.crear(createBody(this.cedula, this.form()), this.preOrdenes()),
+      () => this.writes.crear(createBody(this.cedula(), this.form()), this.preOrdenes()),
       'Error al crear la orden: ',
     ),
   );
   protected readonly guardarEdicion = singleFlight(() =>
     this.write(
       {},
-      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula, this.form())),
+      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula(), this.form())),
       'Error al editar la orden: ',
     ),
   );
@@ -151,7 +152,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ngOnInit(): void {
-    this.cedula = this.ordenService.getCedula() ?? '';
+    this.cedula.set(this.ordenService.getCedula() ?? '');
   }
 
   ionViewWillEnter(): void {
@@ -267,7 +268,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private async getPreOrdenes(): Promise<void> {
     const fresh = this.listOrder.stamp();
     try {
-      const answer = await this.preOrdenService.getPreOrdenes(this.cedula);
+      const answer = await this.preOrdenService.getPreOrdenes(this.cedula());
       if (fresh()) this.preOrdenes.set(preOrdenesOf(answer));
     } catch (error) {
       console.log('pre-orders not loaded', error);
@@ -278,7 +279,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private async getUserData(): Promise<void> {
     const fresh = this.pasajeroOrder.stamp();
     try {
-      const answer = await this.preOrdenService.getPasajero(this.cedula);
+      const answer = await this.preOrdenService.getPasajero(this.cedula());
       if (!fresh()) return;
       const pasajero = pasajeroOf(answer);
       if (pasajero) this.form.update((form) => ({ ...form, ...contactoOf(pasajero) }));
@@ -317,7 +318,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The overlay stays up until the outcome is known; the alert that tells it closes the overlay first. */
   private async delete(): Promise<void> {
     await this.dialogs.withLoading({}, async () => {
-      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula);
+      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula());
       if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
       if ('error' in outcome) {
         return this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(outcome.error)}`);

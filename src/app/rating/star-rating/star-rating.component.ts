@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   computed,
@@ -34,6 +35,7 @@ const KEY_STEPS: Record<string, (index: number) => number> = {
  */
 @Component({
   selector: 'app-star-rating',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './star-rating.component.html',
   styleUrl: './star-rating.component.scss',
   imports: [IonIcon],

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ const NOT_CONFIRMED =
 /** The rating of the selected order's service: one to five stars and a remark. */
 @Component({
   selector: 'app-tab3',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton, WavesComponent, StarRatingComponent],

@@ -1,4 +1,4 @@
-import { Component, computed, input, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { passwordView } from './password-view';
 /** A password field inside a form, with the eye button that shows or hides what is typed. */
 @Component({
   selector: 'app-password-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './password-input.component.html',
   imports: [FormsModule, IonInput, IonButton, IonIcon],
 })

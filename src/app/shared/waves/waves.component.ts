@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** One copy of the wave: its opacity and its placement in the 500-unit view box. */
 interface WaveCopy {
@@ -17,6 +17,7 @@ const COPIES: readonly WaveCopy[] = [
 /** The decorative green wave header across the top of a screen. */
 @Component({
   selector: 'app-waves',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './waves.component.html',
   styleUrl: './waves.component.scss',
 })

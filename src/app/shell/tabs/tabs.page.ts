@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, list, map, starHalfOutline } from 'ionicons/icons';
 
@@ -15,6 +15,7 @@ import { OrdenService } from '../../core/orden.service';
 /** The shell of a signed-in client: four tabs, "Ruta" and "Califíca" only once an order is selected. */
 @Component({
   selector: 'app-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs.page.html',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })

@@ -1,4 +1,4 @@
-import { Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,6 +20,7 @@ import { logFailure } from '../../core/log-failure';
 /** The vehicle information card: shows the record that it was opened with, and nothing else. */
 @Component({
   selector: 'app-movil-info-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './movil-info.modal.html',
   styleUrl: './movil-info.modal.scss',
   imports: [
