@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 import { ApiError, type ApiErrorKind } from './api-error';
 import { LastBodies, type PolledBody } from './polled-bodies';
 
@@ -18,7 +16,6 @@ export type PollReply = { id: number } & (PolledBody | { failure: ApiErrorKind; 
  * Sends polled GETs from a worker and keeps the last value of each endpoint, which an unchanged answer gets back
  * as the same object. Where no worker runs, the request is sent by the page (`sendHere`) and compared there.
  */
-@Injectable({ providedIn: 'root' })
 export class PolledFetch {
   /** Started by the first poll: a screen that never polls (the first one) fetches no worker code. */
   private worker: Worker | undefined;
