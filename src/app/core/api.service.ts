@@ -61,7 +61,7 @@ export class ApiService {
   /** Code that cannot be fetched (offline before the first poll) fails the poll unsent; the next poll tries again. */
   private polledFetch(): Promise<PolledFetch> {
     this.polled ??= import('./polled-fetch').then(
-      (module) => new module.PolledFetch(),
+      (module) => new module.PolledFetch(ApiError.of),
       () => {
         this.polled = undefined;
         throw ApiError.of('transport', 0);
