@@ -11,6 +11,8 @@ test.describe('accessibility of the built screens', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('heading', { name: 'Ondrix Clientes' })).toBeVisible();
+    // Until the transition ends the news screen, and its main landmark, is still on screen.
+    await expect(page.locator('app-noticias')).toBeHidden();
     await expectNoSeriousA11yIssues(page);
   });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page, type Request, type Response } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -44,7 +44,9 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
   page: async ({ page }, use) => {
     await answerOutsideRequestsLocally(page);
+    const complaints = collectConsoleComplaints(page);
     await use(page);
+    expect(complaints, 'console errors and Ionic warnings').toEqual([]);
   },
   demo: async ({ serverUrl, request }, use) => {
     const control = (method: 'post' | 'get' | 'delete', path: string, data?: unknown) =>
@@ -68,6 +70,36 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
   // Every test starts from the seed before its hooks run: a hook's sign-in starts the demo timelines.
   seeded: [async ({ demo: _demo }, use) => use(), { auto: true }],
 });
+
+/**
+ * Console messages that a test may cause without a fault of the app, each with why. Anything else logged as an
+ * error, and every Ionic warning, fails the test.
+ */
+const ALLOWED_CONSOLE: { pattern: RegExp; why: string }[] = [
+  {
+    pattern: /^Failed to load resource: /,
+    why: "the browser's own line for a request that failed: tests cut the connection or have the service answer an error on purpose, and check what the app then tells",
+  },
+  {
+    pattern: /violates the following Content Security Policy directive/,
+    why: 'the policy tests inject a script and a handler on purpose; they read every violation from its own event and fail on any other',
+  },
+];
+
+const IONIC_WARNING = /^\[Ionic Warning\]/;
+
+/** Collects what the page logs as an error, and Ionic's warnings, except what the allow-list names. */
+function collectConsoleComplaints(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    const text = message.text();
+    const complaint = message.type() === 'error' || (message.type() === 'warning' && IONIC_WARNING.test(text));
+    if (complaint && !ALLOWED_CONSOLE.some(({ pattern }) => pattern.test(text))) {
+      complaints.push(`${message.type()}: ${text}`);
+    }
+  });
+  return complaints;
+}
 
 const TILE = readFileSync(resolve('e2e/assets/tile.png'));
 

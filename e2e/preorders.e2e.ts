@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yIssues } from './axe';
+import { contrastsOf } from './contrast';
 import { DEMO_CLIENT, expect, openTab, signIn, test, type DemoService } from './fixtures';
 
 const CREATE = '/insertarPreOrden.php';
@@ -16,11 +17,21 @@ const ZONES = [
 const tab = (page: Page) => page.locator('app-tab4');
 const footerButton = (page: Page, name: string) => tab(page).locator('ion-footer').getByRole('button', { name });
 const footerButtons = (page: Page) => tab(page).locator('ion-footer ion-button');
-const dateButton = (page: Page) => tab(page).locator('ion-datetime-button.fecha button');
-const timeButton = (page: Page) => tab(page).locator('ion-datetime-button.hora button');
+const dateButton = (page: Page) => tab(page).locator('button.fecha');
+const timeButton = (page: Page) => tab(page).locator('button.hora');
 const line = (page: Page, name: string) => tab(page).locator(`ion-item.${name} ion-label`);
 const observaciones = (page: Page) => tab(page).locator('ion-textarea textarea');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
+const picker = (page: Page) => page.locator('ion-modal.modal-picker');
+
+/** The classes of the element that has the focus, looked up through shadow roots. */
+function focusedClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return [...(active?.classList ?? [])];
+  });
+}
 
 /** A client whose orders the demo service leaves alone, so that no change notice comes up on the orders tab. */
 const QUIET_CLIENT = { cedula: '1030405060', password: 'Movil88x', nombre: 'Andrés Felipe Salazar Vélez' };
@@ -34,7 +45,7 @@ async function openPreOrders(page: Page, client = LAURA): Promise<void> {
 }
 
 async function solicitados(page: Page) {
-  await tab(page).locator('ion-select[label="Solicitados"]').click();
+  await tab(page).locator('ion-item.solicitados').click();
   return page.locator('ion-action-sheet').getByRole('radio');
 }
 
@@ -87,14 +98,19 @@ for (const { timezoneId, now } of ZONES) {
       await expect(await solicitados(page)).toContainText([/06:00:00$/, '2026-03-05 09:07:03']);
     });
 
-    test('sends the day picked in the calendar, which offers no day before today', async ({ page, demo }) => {
+    test('sends the day picked in the calendar, which offers no day before today and closes with "Listo"', async ({
+      page,
+      demo,
+    }) => {
       await openPreOrders(page, QUIET_CLIENT);
       await dateButton(page).click();
-      const calendar = page.locator('ion-datetime#fecha-solicitud');
+      await expect(page.getByRole('dialog', { name: 'Fecha' })).toBeVisible();
+      const calendar = picker(page).locator('ion-datetime');
       await expect(calendar.locator('button[data-month="3"][data-day="4"]')).toBeDisabled();
       await calendar.locator('button[data-month="3"][data-day="9"]').click();
-      await page.keyboard.press('Escape');
       await expect(dateButton(page)).toHaveText('9 de mar de 2026');
+      await picker(page).getByRole('button', { name: 'Listo' }).click();
+      await expect(picker(page)).toHaveCount(0);
       await footerButton(page, 'Crear').click();
       expect(await lastBody(demo, CREATE)).toMatchObject({ fecha: '2026-03-09', hora: '09:07:03' });
       await answerAlert(page, 'creada para el 2026-03-09 09:07:03');
@@ -180,6 +196,68 @@ test.describe('the pre-order form', () => {
     await answerAlert(page, 'Error al crear la orden: sin conexión con el servicio');
     await expect(observaciones(page)).toHaveValue('Llevo maletas');
     await expect(footerButtons(page)).toHaveText(['Crear']);
+  });
+
+  test('picking the shown pre-order again brings it back, the unsaved change dropped', async ({ page }) => {
+    await pickPreOrden(page, '07:30:00');
+    await footerButton(page, 'Editar').click();
+    await observaciones(page).fill('Cambio sin guardar');
+    await pickPreOrden(page, '07:30:00');
+    await expect(observaciones(page)).toHaveValue('Llevo un coche de bebé.');
+    await expect(footerButtons(page)).toHaveText(['Editar', 'Eliminar']);
+  });
+
+  test('a day is chosen with the keyboard alone: Tab to the calendar, arrows between days, Enter', async ({ page }) => {
+    await dateButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(picker(page).locator('ion-datetime.datetime-ready')).toBeVisible();
+    for (let presses = 0; presses < 8 && !(await focusedClasses(page)).includes('calendar-day'); presses++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedClasses(page)).toContain('calendar-day-today');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    // A day to the right and a week down, on the phone's own calendar.
+    const chosen = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + 8);
+      return new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short', year: 'numeric' }).format(day);
+    });
+    await expect(dateButton(page)).toHaveText(chosen);
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(dateButton(page)).toBeFocused();
+  });
+
+  test('text reads at 4.5:1 at least while a pre-order is viewed and once it is accepted', async ({ page }) => {
+    const texts = tab(page).locator(
+      'ion-content :is(ion-label, ion-note, button span), ion-select :is(.select-text, .label-text), ion-textarea textarea, ion-footer ion-chip',
+    );
+    for (const time of ['07:30:00', '14:00:00']) {
+      await pickPreOrden(page, time);
+      const contrasts = await contrastsOf(texts);
+      expect(contrasts.length).toBeGreaterThan(8);
+      expect(contrasts.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+    }
+  });
+
+  test('axe finds nothing with a picker or the chooser open', async ({ page }) => {
+    for (const [button, name] of [
+      [dateButton(page), 'Fecha'],
+      [timeButton(page), 'Hora'],
+    ] as const) {
+      await button.click();
+      await expect(picker(page).locator('ion-datetime.datetime-ready')).toBeVisible();
+      await expectNoSeriousA11yIssues(page, 'ion-modal.modal-picker');
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      await picker(page).getByRole('button', { name: 'Listo' }).click();
+      await expect(picker(page)).toHaveCount(0);
+    }
+    await solicitados(page);
+    await expectNoSeriousA11yIssues(page, 'ion-action-sheet');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   });
 
   const STATES: { state: string; reach: (page: Page) => Promise<void> }[] = [

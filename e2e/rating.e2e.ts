@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expectNoSeriousA11yIssues } from './axe';
+import { contrastsOf } from './contrast';
 import { DEMO_CLIENT, enterInApp, expect, openTab, signIn, test, type DemoService } from './fixtures';
 
 const RATING = '/insertarCalificacion.php';
@@ -141,6 +142,16 @@ test.describe('the rating tab', () => {
     await page.keyboard.press('End');
     await expect(checkedStar(page)).toHaveAccessibleName('5 estrellas');
     await expectNoSeriousA11yIssues(page);
+  });
+
+  test('an outlined star stands out at 3:1 at least, a filled one keeps its gold', async ({ page }) => {
+    await rateOrderOf(page, 'WMX512');
+    await star(page, '2 estrellas').click();
+    const icons = (name: string) => tab3(page).locator(`button.star ion-icon[name="${name}"]`);
+    await expect(icons('star-outline')).toHaveCount(3);
+    const outlines = await contrastsOf(icons('star-outline'));
+    expect(outlines.filter(({ ratio }) => ratio < 3)).toEqual([]);
+    await expect(icons('star').first()).toHaveCSS('color', 'rgb(224, 168, 0)');
   });
 
   test('the bare "/tabs" shows the rating tab without an order: empty fields, the hint and "Enviar" disabled', async ({

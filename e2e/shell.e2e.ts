@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, openTab, selectOrder, signIn, test } from './fixtures';
 
 test.describe('the tab shell and the routes', () => {
   test('a reload of "/tabs/tab2" leads to the start route and asks for no orders', async ({ page, demo }) => {
@@ -15,6 +15,28 @@ test.describe('the tab shell and the routes', () => {
     await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
     await page.clock.fastForward(30000);
     expect(await demo.requests('/ordenesCliente.php')).toEqual([]);
+  });
+
+  test('every shown tab button is reached with Tab after the screen and selected with Enter or Space', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await selectOrder(page, 'WMX512');
+    await openTab(page, 'tab3');
+    await page.locator('app-tab3').getByRole('button', { name: 'Enviar' }).focus();
+    const reached: (string | null)[] = [];
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('tab') ?? null));
+    }
+    expect(reached).toEqual(['tab1', 'tab2', 'tab3', 'tab4']);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await expect(page.getByRole('tab', { name: 'Solicitar' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
   });
 
   for (const address of ['/tabs/tab1', '/tabs', '/no/existe', '/tabs/tab9']) {

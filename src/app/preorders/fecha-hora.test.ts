@@ -1,4 +1,13 @@
-import { convertDateToISO, formatDate, formatTime, getDate, getHora, getTime } from './fecha-hora';
+import {
+  convertDateToISO,
+  fechaVista,
+  formatDate,
+  formatTime,
+  getDate,
+  getHora,
+  getTime,
+  horaVista,
+} from './fecha-hora';
 
 /** 5 March 2026, 14:07:03 UTC: a different local clock, and in Kiritimati a different day, in each zone. */
 const INSTANT = Date.UTC(2026, 2, 5, 14, 7, 3);
@@ -22,6 +31,12 @@ describe.each([
   it('sends back the local clock fields of the defaults untouched', () => {
     const now = new Date(INSTANT);
     expect([formatDate(getDate(now)), formatTime(getHora(now))]).toEqual([date, time]);
+  });
+
+  it("shows a value's clock fields on the picker buttons as they stand", () => {
+    expect(fechaVista('2026-03-05T23:30:00.000Z')).toBe('5 de mar de 2026');
+    expect(horaVista('2026-03-05T23:30:00.000Z')).toMatch(/^11:30\sp\.\s?m\.$/);
+    expect(horaVista('2026-03-05T00:05:09')).toMatch(/^12:05\sa\.\s?m\.$/);
   });
 
   it('reads a fechaRecogida as the clock time it states and sends that same clock time', () => {
@@ -92,5 +107,14 @@ describe('the wire date and time', () => {
     { value: '2026-03-05T14:30:00T15', hora: '14:30:00T15' },
   ])('formatTime takes "$hora" from "$value"', ({ value, hora }) => {
     expect(formatTime(value)).toBe(hora);
+  });
+});
+
+describe('the picker buttons', () => {
+  it.each([
+    { value: '2026-12-31', fecha: '31 de dic de 2026', hora: '2026-12-31' },
+    { value: 'mañana', fecha: 'mañana', hora: 'mañana' },
+  ])('show $value as "$fecha" and "$hora"', ({ value, fecha, hora }) => {
+    expect([fechaVista(value), horaVista(value)]).toEqual([fecha, hora]);
   });
 });

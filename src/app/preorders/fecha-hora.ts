@@ -50,6 +50,40 @@ export function formatTime(value: string): string {
   return dot < 0 ? time : time.slice(0, dot);
 }
 
+/** A picker value's clock fields: a date, and a time of day when it has one. */
+const PICKER_VALUE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
+
+// The clock fields are formatted as they stand: built and written in UTC, no zone can shift them.
+const FECHA_VISTA = new Intl.DateTimeFormat('es-CO', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const HORA_VISTA = new Intl.DateTimeFormat('es-CO', {
+  hour: 'numeric',
+  minute: '2-digit',
+  hourCycle: 'h12',
+  timeZone: 'UTC',
+});
+
+/** The date button's text, "5 de mar de 2026"; a value that is no date is shown as it stands. */
+export function fechaVista(value: string): string {
+  return shown(value, FECHA_VISTA, false);
+}
+
+/** The time button's text on the 12-hour clock, "9:07 a. m."; a value without a time is shown as it stands. */
+export function horaVista(value: string): string {
+  return shown(value, HORA_VISTA, true);
+}
+
+function shown(value: string, format: Intl.DateTimeFormat, needsTime: boolean): string {
+  const match = PICKER_VALUE.exec(value);
+  if (!match || (needsTime && match[4] === undefined)) return value;
+  const [year, month, day, hour, minute] = match.slice(1).map((part) => Number(part ?? 0));
+  return format.format(new Date(Date.UTC(year, month - 1, day, hour, minute)));
+}
+
 function isCalendarDay(year: number, month: number, day: number): boolean {
   // Date.UTC only checks that the day exists in that month; no clock time is read from it.
   const date = new Date(Date.UTC(year, month - 1, day));

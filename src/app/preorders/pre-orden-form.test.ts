@@ -81,8 +81,12 @@ describe('the create and change bodies', () => {
     });
   });
 
-  it('send the observations as "" when the field is empty', () => {
-    expect(createBody('1', { ...COMPLETE, observaciones: '' }).observacion).toBe('');
+  it.each([
+    { field: 'empty', observaciones: '' },
+    { field: 'never filled (a picked record without observaciones)', observaciones: undefined },
+  ])('send the observations as "" when the field is $field, in both bodies', ({ observaciones }) => {
+    expect(createBody('1', { ...COMPLETE, observaciones }).observacion).toBe('');
+    expect(changeBody(501, '1', { ...COMPLETE, observaciones }).observacion).toBe('');
   });
 
   it('leave out every member the service never sent, before any passenger data', () => {
@@ -143,10 +147,6 @@ describe('telefonoOf', () => {
     { telefono: null, passes: true },
     { telefono: true, passes: true },
     { telefono: false, passes: true },
-    { telefono: '310-555-1234', passes: false },
-    { telefono: '300 111 2233', passes: false },
-    { telefono: '(601) 5551234', passes: false },
-    { telefono: '+57 300', passes: false },
     { telefono: 'abc', passes: false },
     { telefono: '0x1F', passes: false },
     { telefono: 'Infinity', passes: false },
@@ -155,6 +155,27 @@ describe('telefonoOf', () => {
     { telefono: '+', passes: false },
   ])('$telefono is kept: $passes', ({ telefono, passes }) => {
     expect(telefonoOf(telefono)).toBe(passes ? telefono : '0');
+  });
+
+  it.each([
+    { telefono: '310-555-1234', digits: '3105551234' },
+    { telefono: '(601) 555 1234', digits: '6015551234' },
+    { telefono: ' 300.111.2233 ', digits: '3001112233' },
+    { telefono: '+57 (601) 555-1234', digits: '+576015551234' },
+    { telefono: '+57 300', digits: '+57300' },
+  ])('keeps the digits of $telefono, a phone written with separators', ({ telefono, digits }) => {
+    expect(telefonoOf(telefono)).toBe(digits);
+  });
+
+  it.each([
+    { telefono: '310-555-abcd' },
+    { telefono: '++57 300' },
+    { telefono: '57+300' },
+    { telefono: '300/111' },
+    { telefono: '300 ext. 12' },
+    { telefono: '-' },
+  ])('replaces $telefono, which is no phone, by "0"', ({ telefono }) => {
+    expect(telefonoOf(telefono)).toBe('0');
   });
 
   it.each([{ telefono: undefined }, { telefono: [3001112233] }, { telefono: { numero: 3001112233 } }])(
@@ -169,7 +190,7 @@ describe('the passenger data', () => {
   it('fills the contact, addresses and ids unchanged, the phone through the number test', () => {
     const contacto = contactoOf({
       nombre: 'Diana',
-      telefono: '310-555-1234',
+      telefono: 'tel. 310',
       numero_documento: 1040506070,
       direccion_recogida: 'Calle 26 Sur',
       direccion_reparto: 'Calle 72',

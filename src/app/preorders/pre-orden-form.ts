@@ -53,12 +53,20 @@ export function shownText(value: WireValue | undefined): string {
 /** Optional sign, digits with an optional fraction, optional exponent. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A `telefono` that is a number passes unchanged, blanks included; anything else becomes "0". */
+/** Digits with blanks, dashes, dots or parentheses among them, optionally behind one leading "+". */
+const WRITTEN_PHONE = /^\+?[(\d][\d\s().-]*\d$/;
+
+/**
+ * A `telefono` that is a number passes unchanged, blanks included. A phone written with separators
+ * ("310-555-1234", "(601) 555 1234") is kept as its digits, its leading "+" too, so that the driver can
+ * still call; anything else becomes "0".
+ */
 export function telefonoOf(telefono: unknown): WireValue {
   if (telefono === null || typeof telefono === 'number' || typeof telefono === 'boolean') return telefono;
   if (typeof telefono !== 'string') return '0';
   const trimmed = telefono.trim();
-  return trimmed === '' || DECIMAL.test(trimmed) ? telefono : '0';
+  if (trimmed === '' || DECIMAL.test(trimmed)) return telefono;
+  return WRITTEN_PHONE.test(trimmed) ? trimmed.replace(/[^\d+]/g, '') : '0';
 }
 
 /** The contact, address and passenger ids that a passenger record fills in. */
@@ -118,7 +126,8 @@ export function createBody(cedula: string, form: PreOrdenForm): PreOrdenBody {
     nombreContacto: form.nombreContacto,
     telefonoContacto: form.telefonoContacto,
     cedulaContacto: form.cedulaContacto,
-    observacion: form.observaciones,
+    // The field's own text: "" when it holds nothing, even for a picked record without observations.
+    observacion: form.observaciones === undefined ? '' : form.observaciones,
     idTipoDocumento: form.idTipoDocumento,
     idPasajero: form.idPasajero,
   });

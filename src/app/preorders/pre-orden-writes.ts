@@ -120,8 +120,12 @@ function sameMoment(fechaRecogida: unknown, fecha: string, hora: string): boolea
   return withSeconds ? stored === sent : stored.slice(0, 16) === sent.slice(0, 16);
 }
 
-/** The service may give a value back as text that was sent as a number. */
+/**
+ * The service may give a value back as text that was sent as a number, and may leave out a member it holds empty:
+ * the observations go as "" when the field is empty.
+ */
 function sameValue(stored: unknown, sent: unknown): boolean {
   const given = (value: unknown) => value !== null && value !== undefined;
+  if (stored === undefined && sent === '') return true;
   return stored === sent || (given(stored) && given(sent) && String(stored) === String(sent));
 }

@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, of, throwError } from 'rxjs';
 
 import { createDialogMock } from '../core/platform/dialog.service.mock';
 import { DialogService } from '../core/platform/dialog.service';
@@ -80,5 +80,17 @@ describe('the next-screen preloading', () => {
     preload('tab3');
     await vi.runAllTimersAsync();
     expect(dialogs.loadFailureOverlays).toHaveBeenCalledOnce();
+  });
+
+  it('lets a preload that cannot fetch its code end quietly, so the router goes on preloading', async () => {
+    const { isStable } = createPreloading('/login');
+    const strategy = TestBed.inject(NextScreenPreloading);
+    const outcome = { completed: false, error: undefined as unknown };
+    strategy
+      .preload({ path: 'tabs' }, () => throwError(() => new TypeError('Failed to fetch dynamically imported module')))
+      .subscribe({ complete: () => (outcome.completed = true), error: (error: unknown) => (outcome.error = error) });
+    isStable.next(true);
+    await vi.runAllTimersAsync();
+    expect(outcome).toStrictEqual({ completed: true, error: undefined });
   });
 });

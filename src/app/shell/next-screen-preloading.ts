@@ -1,7 +1,8 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
-import { EMPTY, Observable, debounceTime, filter, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, debounceTime, filter, switchMap, take } from 'rxjs';
 
+import { logFailure } from '../core/log-failure';
 import { DialogService } from '../core/platform/dialog.service';
 
 /** The routes each screen can lead to next, by the screen's URL: the news to the login, the login to the orders tab. */
@@ -31,7 +32,7 @@ export class NextScreenPreloading implements PreloadingStrategy {
     this.loadFailureOverlays();
     const next = NEXT_SCREENS[this.currentScreen()] ?? [];
     if (route.path === undefined || !next.includes(route.path)) return EMPTY;
-    return this.whenIdle().pipe(switchMap(load));
+    return this.whenIdle().pipe(switchMap(() => load().pipe(catchError(notPreloaded))));
   }
 
   private loadFailureOverlays(): void {
@@ -54,6 +55,15 @@ export class NextScreenPreloading implements PreloadingStrategy {
       switchMap(() => idleCallback()),
     );
   }
+}
+
+/**
+ * A preload that fails (the connection gone) is left for the first visit to load: an error here would end the
+ * router's preloading for the rest of the run and surface as an uncaught error.
+ */
+function notPreloaded(error: unknown): Observable<never> {
+  logFailure('next screen not preloaded')(error);
+  return EMPTY;
 }
 
 /** The browser's next idle moment; a short timer where there is no idle callback (Safari). */

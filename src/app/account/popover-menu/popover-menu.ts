@@ -18,13 +18,13 @@ import { logFailure } from '../../core/log-failure';
 export class PopoverMenu {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
   /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
   private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
     this.events.publish('orders:leave');
     await navigate().catch(logFailure('account menu navigation failed'));
-    await this.popover.dismiss().catch(logFailure('account menu not closed'));
+    await this.popovers.dismiss().catch(logFailure('account menu not closed'));
   });
 
   protected cambiarContrasena(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { MockOf } from '../../../testing/public';
 import { type Mock, vi } from 'vitest';
 import type {
+  ActionSheetOptions,
   AlertButton,
   AlertOptions,
   LoadingOptions,
@@ -42,6 +43,7 @@ export function createDialogMock() {
     toast: [] as OverlayMock<ToastOptions>[],
     popover: [] as OverlayMock<PopoverOptions>[],
     modal: [] as OverlayMock<ModalOptions>[],
+    actionSheet: [] as OverlayMock<ActionSheetOptions>[],
   };
   const recorder =
     <K extends keyof typeof shown>(kind: K) =>
@@ -57,6 +59,7 @@ export function createDialogMock() {
     toast: vi.fn(recorder('toast')),
     popover: vi.fn(recorder('popover')),
     modal: vi.fn(recorder('modal')),
+    actionSheet: vi.fn(recorder('actionSheet')),
   };
   // The helpers are the real ones, running on the recorders.
   const real: DialogService = Object.assign(Object.create(DialogService.prototype), recorders, { working: new Set() });

@@ -1,5 +1,12 @@
 import { Injectable, Injector, PendingTasks, type Type, inject } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/core/components';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  PopoverOptions,
+  ToastOptions,
+} from '@ionic/core/components';
 import { logFailure } from '../log-failure';
 
 /** An overlay on screen. */
@@ -34,13 +41,14 @@ const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
   toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
   modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
 };
 
 /** The overlays a failure can need: once the connection is gone, their code can no longer be fetched. */
 const FAILURE_OVERLAYS = ['alert', 'loading', 'toast'] as const;
 
 /**
- * Alerts, loading overlays, toasts, popovers and modals; each call resolves once the overlay is on screen.
+ * Alerts, loading overlays, toasts, popovers, modals and action sheets; each call resolves once the overlay is on screen.
  * Overlays take turns: one is presented only after every overlay whose dismissal has begun is gone, and an
  * overlay is dismissed only once its presentation has finished. When the two overlap, Ionic can leave
  * aria-hidden on the root outlet, and a screen reader then sees nothing of the screen.
@@ -72,6 +80,10 @@ export class DialogService {
 
   modal(options: ModalOptions): Promise<Overlay> {
     return this.present('modal', options);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<Overlay> {
+    return this.present('actionSheet', options);
   }
 
   /** The one-button "OK" alert. */

@@ -1,11 +1,13 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ActionSheetButton } from '@ionic/core/components';
 
 import { OrdenService } from '../../core/orden.service';
 import { answerUnreadable, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
 import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import type { PreOrden } from '../pre-orden.model';
+import type { PickerRequest } from '../picker/picker.modal';
 import { Tab4Page } from './tab4.page';
 
 const CEDULA = '1020304050';
@@ -37,6 +39,9 @@ function preOrden(idPreOrden: number, changes: Partial<PreOrden> = {}): PreOrden
   };
 }
 
+/** A pre-order listed without an observaciones member. */
+const { observaciones: _none, ...SIN_OBSERVACIONES } = preOrden(501);
+
 const LIST = `${API_URL}/consultarPreOrden.php?cedula=${CEDULA}`;
 const PASSENGER = `${API_URL}/pasajero.php?cedula=${CEDULA}`;
 const CREATE = `${API_URL}/insertarPreOrden.php`;
@@ -67,9 +72,8 @@ describe('Tab4Page', () => {
   const line = (name: string) => text($(`ion-item.${name} ion-label`));
   const shownContact = () =>
     ['direccion-recogida', 'direccion-reparto', 'nombre-contacto', 'telefono-contacto'].map(line);
-  const picker = (id: string) => $<HTMLElement & { value: string; min?: string }>(`ion-datetime#${id}`);
-  const pickers = () => [picker('fecha-solicitud').value, picker('hora-solicitud').value];
-  const chooser = () => $<HTMLElement & { value: unknown }>('ion-select[label="Solicitados"]');
+  const chosen = () => text($('ion-item.solicitados ion-note'));
+  const pickerButtons = () => [text($('button.fecha')), text($('button.hora'))];
   const tipo = () => $<HTMLElement & { value: unknown; disabled: boolean }>('ion-select[label="Tipo de servicio"]');
   const observaciones = () => $<HTMLElement & { value: string; disabled: boolean }>('ion-textarea');
   const footerButtons = () => [...element().querySelectorAll('ion-footer ion-button')].map(text);
@@ -106,14 +110,55 @@ describe('Tab4Page', () => {
     await willEnter(preOrdenes);
     await didEnter();
   };
+  /** Opens the overlay behind a tap and hands it over with its close, which settles the page. */
+  const opened = async <K extends 'actionSheet' | 'modal'>(selector: string, kind: K) => {
+    $(selector).click();
+    await settle(fixture);
+    const overlay = mocks.dialogs.open(kind).at(-1)!;
+    const close = async () => (await overlay.dismiss(), await settle(fixture));
+    return { options: overlay.options as (typeof mocks.dialogs.shown)[K][number]['options'], close };
+  };
+  /** The chooser's entries as it builds them on opening, the cancel button left out. */
+  const entries = async () => {
+    const { options, close } = await opened('ion-item.solicitados', 'actionSheet');
+    await close();
+    return (options.buttons as ActionSheetButton[]).filter((button) => button.role !== 'cancel');
+  };
   const pick = async (index: number) => {
-    const entries = [...element().querySelectorAll<HTMLElement & { value: PreOrden }>('ion-select-option')];
-    const record = entries.filter((entry) => entry.closest('ion-select') === chooser())[index]!.value;
-    await emit(chooser(), 'ionChange', record);
+    const { options, close } = await opened('ion-item.solicitados', 'actionSheet');
+    await (options.buttons as ActionSheetButton[])[index]!.handler!();
+    await close();
+  };
+  const openPicker = async (which: 'fecha' | 'hora') => {
+    const { options, close } = await opened(`button.${which}`, 'modal');
+    return { request: options.componentProps!['request'] as PickerRequest, close };
+  };
+  /** What each picker opens at: the date picker's, then the time picker's value. */
+  const pickers = async () => {
+    const values: string[] = [];
+    for (const which of ['fecha', 'hora'] as const) {
+      const { request, close } = await openPicker(which);
+      values.push(request.value);
+      await close();
+    }
+    return values;
+  };
+  const choose = async (which: 'fecha' | 'hora', value: string) => {
+    const { request, close } = await openPicker(which);
+    request.elegir(value);
+    await close();
   };
   const sent = (url: string) => {
     const request = http.expectOne(url);
     return { request, body: request.request.body as Record<string, unknown> };
+  };
+  /** Shows the one pre-order, picks it, and saves it with "Editar" and "Guardar" untouched. */
+  const saveUntouched = async (record: PreOrden) => {
+    await shown([record]);
+    await pick(0);
+    await tap('Editar');
+    await tap('Guardar');
+    return sent(CHANGE);
   };
 
   beforeEach(async () => {
@@ -124,7 +169,7 @@ describe('Tab4Page', () => {
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(OrdenService).setCedula(CEDULA);
     fixture = TestBed.createComponent(Tab4Page);
-    // Renders the pickers at once, as the router does, before the buttons that look for them load.
+    // Renders the page at once, as the router does.
     fixture.detectChanges();
     await settle(fixture);
   });
@@ -173,10 +218,23 @@ describe('Tab4Page', () => {
       expect(observaciones().getAttribute('placeholder')).toBe('Escriba aquí sus observaciones');
     });
 
-    it('lists one entry per pre-order, in list order, each reading its fechaRecogida', async () => {
+    it('shows the dates on the picker buttons and mounts no picker and no chooser entry until opened', async () => {
+      await willEnter([preOrden(7), preOrden(8)]);
+      expect(pickerButtons()).toEqual(['5 de mar de 2026', '9:07 a. m.']);
+      expect(element().querySelectorAll('ion-datetime, ion-modal')).toHaveLength(0);
+      expect(element().textContent).not.toContain('2026-03-05 14:30:00');
+    });
+
+    it('lists one entry per pre-order, in list order, each reading its fechaRecogida, the chosen one checked', async () => {
       await willEnter([preOrden(7, { fechaRecogida: '2026-03-07 08:00:00' }), preOrden(2)]);
-      const entries = [...chooser().querySelectorAll('ion-select-option')].map(text);
-      expect(entries).toEqual(['2026-03-07 08:00:00', '2026-03-05 14:30:00']);
+      expect(chosen()).toBe('Seleccione');
+      expect((await entries()).map((entry) => [entry.text, entry.htmlAttributes?.['aria-checked']])).toEqual([
+        ['2026-03-07 08:00:00', 'false'],
+        ['2026-03-05 14:30:00', 'false'],
+      ]);
+      await pick(1);
+      expect(chosen()).toBe('2026-03-05 14:30:00');
+      expect((await entries()).map((entry) => entry.htmlAttributes?.['aria-checked'])).toEqual(['false', 'true']);
     });
 
     it.each([
@@ -187,15 +245,17 @@ describe('Tab4Page', () => {
       page().ionViewWillEnter();
       http.expectOne(LIST).flush(body);
       await settle(fixture);
-      expect(chooser().querySelectorAll('ion-select-option')).toHaveLength(0);
+      expect(await entries()).toEqual([]);
     });
   });
 
   describe('entering the tab', () => {
     it('sets today and now on the local clock, today as the earliest date, and the state new', async () => {
       await willEnter();
-      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
-      expect(picker('fecha-solicitud').min).toBe('2026-03-05');
+      expect(await pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      const { request, close } = await openPicker('fecha');
+      expect([request.presentation, request.min]).toEqual(['date', '2026-03-05']);
+      await close();
       expect(footerButtons()).toEqual(['Crear']);
     });
 
@@ -228,10 +288,19 @@ describe('Tab4Page', () => {
       expect(shownContact().map((shownLine) => shownLine.split(': ')[1] ?? '')).toEqual(['', '', '', '']);
     });
 
-    it('shows the phone as "0" when it is no number', async () => {
+    it.each([
+      { telefono: '310-555-1234', shown: '3105551234' },
+      { telefono: '(601) 555 1234', shown: '6015551234' },
+      { telefono: 'sin teléfono', shown: '0' },
+    ])('shows and sends the phone $telefono as $shown', async ({ telefono, shown }) => {
       await willEnter();
-      await didEnter({ pasajero: [{ ...PASAJERO, telefono: '310-555-1234' }] });
-      expect(line('telefono-contacto')).toBe('Teléfono del contacto: 0');
+      await didEnter({ pasajero: [{ ...PASAJERO, telefono }] });
+      expect(line('telefono-contacto')).toBe(`Teléfono del contacto: ${shown}`);
+      await tap('Crear');
+      const { request, body } = sent(CREATE);
+      expect(body['telefonoContacto']).toBe(shown);
+      request.flush({ error: 'true', mensaje: 'no' });
+      await settle(fixture);
     });
 
     it.each([
@@ -244,7 +313,7 @@ describe('Tab4Page', () => {
       page().ionViewDidEnter();
       fail(http.expectOne(PASSENGER));
       await settle(fixture);
-      expect(chooser().querySelectorAll('ion-select-option')).toHaveLength(2);
+      expect(await entries()).toHaveLength(2);
       expect(line('nombre-contacto')).toBe('Contacto: Laura Gómez');
       expect(alerts()).toEqual([]);
     });
@@ -375,7 +444,7 @@ describe('Tab4Page', () => {
     it('shows its date, time, contact, addresses and observations, with the controls disabled', async () => {
       await shown();
       await pick(0);
-      expect(pickers()).toEqual(['2026-03-05T14:30:00.000Z', '2026-03-05T14:30:00.000Z']);
+      expect(pickerButtons()).toEqual(['5 de mar de 2026', '2:30 p. m.']);
       expect(shownContact()).toEqual([
         'Dirección de recogida: Avenida El Dorado # 103-09',
         'Dirección de reparto: Calle 26 Sur # 51-40',
@@ -383,7 +452,7 @@ describe('Tab4Page', () => {
         'Teléfono del contacto: +573015551234',
       ]);
       expect(observaciones().value).toBe('Vuelo a las 16:30');
-      const disabled = [...element().querySelectorAll<HTMLElement & { disabled: boolean }>('ion-datetime-button')].map(
+      const disabled = [$<HTMLButtonElement>('button.fecha'), $<HTMLButtonElement>('button.hora')].map(
         (button) => button.disabled,
       );
       expect([...disabled, tipo().disabled, observaciones().disabled]).toEqual([true, true, true, true]);
@@ -401,7 +470,7 @@ describe('Tab4Page', () => {
     it('leaves the pickers as they were when its fechaRecogida cannot be read', async () => {
       await shown([preOrden(9, { fechaRecogida: 'el próximo lunes' })]);
       await pick(0);
-      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      expect(pickerButtons()).toEqual(['5 de mar de 2026', '9:07 a. m.']);
       expect(line('nombre-contacto')).toBe('Contacto: Andrés Salazar');
     });
 
@@ -411,6 +480,7 @@ describe('Tab4Page', () => {
       await tap('Editar');
       expect(footerButtons()).toEqual(['Guardar']);
       expect(observaciones().disabled).toBe(false);
+      expect(await pickers()).toEqual(['2026-03-05T14:30:00.000Z', '2026-03-05T14:30:00.000Z']);
       await tap('Guardar');
       expect(mocks.dialogs.loading).toHaveBeenCalledExactlyOnceWith({});
       const { request, body } = sent(CHANGE);
@@ -438,12 +508,20 @@ describe('Tab4Page', () => {
       expect(footerButtons()).toEqual(['Crear']);
     });
 
+    it('sends "" as observacion when the picked record has no observaciones', async () => {
+      const { request, body } = await saveUntouched(SIN_OBSERVACIONES);
+      expect(body['observacion']).toBe('');
+      request.flush({ error: 'true', mensaje: 'no' });
+      await settle(fixture);
+    });
+
     it('sends what the pickers wrote back when they were used', async () => {
       await shown();
       await pick(0);
       await tap('Editar');
-      await emit(picker('fecha-solicitud'), 'ionChange', '2026-03-09');
-      await emit(picker('hora-solicitud'), 'ionChange', '2026-03-05T18:45:00');
+      await choose('fecha', '2026-03-09');
+      await choose('hora', '2026-03-05T18:45:00');
+      expect(pickerButtons()).toEqual(['9 de mar de 2026', '6:45 p. m.']);
       await tap('Guardar');
       const { request, body } = sent(CHANGE);
       expect([body['fecha'], body['hora']]).toEqual(['2026-03-09', '18:45:00']);
@@ -487,8 +565,19 @@ describe('Tab4Page', () => {
       await emit(observaciones(), 'ionInput', 'Sin guardar');
       await pick(1);
       expect(observaciones().value).toBe('Otra');
-      expect(pickers()).toEqual(['2026-03-08T06:00:00.000Z', '2026-03-08T06:00:00.000Z']);
+      expect(pickerButtons()).toEqual(['8 de mar de 2026', '6:00 a. m.']);
       expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+    });
+
+    it('shows the same pre-order again when it is picked again while being changed, the change dropped', async () => {
+      await shown();
+      await pick(0);
+      await tap('Editar');
+      await emit(observaciones(), 'ionInput', 'Sin guardar');
+      await pick(0);
+      expect(observaciones().value).toBe('Vuelo a las 16:30');
+      expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
+      expect(observaciones().disabled).toBe(true);
     });
 
     it('takes a passenger answer that arrives after the pick for the contact and addresses', async () => {
@@ -513,8 +602,8 @@ describe('Tab4Page', () => {
       expect(footerButtons()).toEqual(['Crear']);
       expect(observaciones().value).toBe('');
       expect(line('nombre-contacto')).toBe('Contacto: Andrés Salazar');
-      expect(pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
-      expect(chooser().value).toBeUndefined();
+      expect(await pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);
+      expect(chosen()).toBe('Seleccione');
       await tap('Crear');
       const { request, body } = sent(CREATE);
       expect(body).toMatchObject({ nombreContacto: 'Andrés Salazar', observacion: '', hora: '09:07:03' });
@@ -732,6 +821,14 @@ describe('Tab4Page', () => {
         expect(mocks.dialogs.shown.alert.at(-1)!.options.buttons).toEqual(['OK']);
         expectFormKept();
       });
+    });
+
+    it('finds a change applied to a pre-order listed without observaciones, its empty field sent as ""', async () => {
+      LOST((await saveUntouched(SIN_OBSERVACIONES)).request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: [structuredClone(SIN_OBSERVACIONES)] });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(['OK!', 'La orden quedó modificada.']);
     });
 
     it('reads the list too after a 2xx answer that cannot be read, as a PHP warning before the JSON', async () => {

@@ -30,19 +30,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonChip } from '@ionic/angular/ion-chip';
 
 import { failureDescription } from '../../core/api-error';
 import { OrdenService } from '../../core/orden.service';
-import { DialogService } from '../../core/platform/dialog.service';
+import { DialogService, type Overlay } from '../../core/platform/dialog.service';
 import { textOr } from '../../core/records';
 import { AnswerOrder } from '../../core/refresh/answer-order';
 import { singleFlight } from '../../core/single-flight';
+import { fechaVista, horaVista } from '../fecha-hora';
 import {
   FLAGS_NEW,
   changeBody,
@@ -61,6 +59,8 @@ import {
 } from '../pre-orden-form';
 import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from '../pre-orden.model';
 import { PreOrdenService } from '../pre-orden.service';
+import { PickerModal, type PickerRequest } from '../picker/picker.modal';
+import { solicitadosSheet } from '../solicitados';
 import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
 import { logFailure } from '../../core/log-failure';
 
@@ -85,9 +85,6 @@ const NO_PASAJERO = 'No se encontraron datos del pasajero.';
     IonNote,
     IonSelect,
     IonSelectOption,
-    IonDatetimeButton,
-    IonDatetime,
-    IonModal,
     IonTextarea,
     IonFooter,
     IonChip,
@@ -106,8 +103,8 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected cedula = '';
   protected readonly preOrdenes = signal<PreOrden[]>([]);
   private readonly preOrdenSeleccionada = signal<PreOrden | undefined>(undefined);
-  /** The chooser's entry; none for a new pre-order, so that every entry, the last one too, can be picked again. */
-  protected readonly elegida = signal<PreOrden | undefined>(undefined);
+  /** The chooser's entry; none for a new pre-order. */
+  private readonly elegida = signal<PreOrden | undefined>(undefined);
   private idPreOrden: number | string | undefined;
   protected readonly form = signal<PreOrdenForm>(newForm(new Date()));
   protected readonly flags = signal<FormFlags>(FLAGS_NEW);
@@ -116,6 +113,9 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   protected readonly tipoElegido = computed(() => String(this.form().tipoServicio));
   protected readonly iconoTipo = computed(() => getIconServiceType(this.form().tipoServicio));
   protected readonly observacionesTexto = computed(() => shownText(this.form().observaciones));
+  protected readonly elegidaTexto = computed(() => String(this.elegida()?.fechaRecogida ?? 'Seleccione'));
+  protected readonly fechaTexto = computed(() => fechaVista(this.form().fechaSolicitud));
+  protected readonly horaTexto = computed(() => horaVista(this.form().horaSolicitud));
 
   /** A second tap while the first request is outstanding is ignored: one tap, one ride. */
   protected readonly solicitarServicio = singleFlight(() =>
@@ -133,9 +133,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     ),
   );
   protected readonly enviando = computed(() => this.solicitarServicio.busy() || this.guardarEdicion.busy());
-
-  /** Entries are the same pre-order when their ids are, so a refreshed list keeps the chosen one shown. */
-  protected readonly samePreOrden = (a?: PreOrden, b?: PreOrden) => a?.idPreOrden === b?.idPreOrden;
 
   constructor() {
     addIcons({
@@ -173,8 +170,42 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     void this.getPreOrdenes();
   }
 
-  protected seleccionarPreOrden(record: PreOrden | undefined): void {
-    if (!record) return;
+  /** The entries are built only when the chooser opens; a second tap while it is open opens nothing more. */
+  protected readonly abrirSolicitados = singleFlight(() =>
+    this.untilClosed(
+      this.dialogs.actionSheet(
+        solicitadosSheet(this.preOrdenes(), this.elegida(), (record) => this.seleccionarPreOrden(record)),
+      ),
+      'chooser',
+    ),
+  );
+
+  /** One picker at a time, mounted only while it is open. */
+  private readonly abrirPicker = singleFlight((request: PickerRequest) =>
+    this.untilClosed(
+      this.dialogs.modal({
+        component: PickerModal,
+        componentProps: { request },
+        cssClass: 'modal-picker',
+        htmlAttributes: { 'aria-label': request.titulo },
+      }),
+      'picker',
+    ),
+  );
+
+  protected abrirFecha(): void {
+    const { fechaSolicitud, minDate } = this.form();
+    const elegir = (value: string) => this.form.update((form) => ({ ...form, fechaSolicitud: value }));
+    void this.abrirPicker({ presentation: 'date', titulo: 'Fecha', value: fechaSolicitud, min: minDate, elegir });
+  }
+
+  protected abrirHora(): void {
+    const elegir = (value: string) => this.form.update((form) => ({ ...form, horaSolicitud: value }));
+    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', value: this.form().horaSolicitud, elegir });
+  }
+
+  /** Every pick shows the record, the one already shown too: unsaved changes give way to it. */
+  private seleccionarPreOrden(record: PreOrden): void {
     this.preOrdenSeleccionada.set(record);
     this.elegida.set(record);
     this.form.update((form) => ({ ...form, ...preOrdenFields(record) }));
@@ -185,14 +216,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The service learns the type only from which address stands first. */
   protected seleccionarTipo(value: string): void {
     this.form.update((form) => invertirDirecciones({ ...form, tipoServicio: value }));
-  }
-
-  protected elegirFecha(value: unknown): void {
-    if (typeof value === 'string') this.form.update((form) => ({ ...form, fechaSolicitud: value }));
-  }
-
-  protected elegirHora(value: unknown): void {
-    if (typeof value === 'string') this.form.update((form) => ({ ...form, horaSolicitud: value }));
   }
 
   protected escribirObservaciones(value: string | null | undefined): void {
@@ -209,22 +232,27 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   /** Asks first and sends nothing itself; a second tap while the question is open asks nothing more. */
-  protected readonly deletePreOrden = singleFlight(async () => {
+  protected readonly deletePreOrden = singleFlight(() => {
     const fecha = this.preOrdenSeleccionada()?.fechaRecogida ?? '';
-    try {
-      const confirmation = await this.dialogs.alert({
-        header: 'Eliminar',
-        message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Eliminar', handler: () => void this.delete() },
-        ],
-      });
-      await confirmation.onDidDismiss();
-    } catch (error) {
-      console.log('delete confirmation not shown', error);
-    }
+    const confirmation = this.dialogs.alert({
+      header: 'Eliminar',
+      message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', handler: () => void this.delete() },
+      ],
+    });
+    return this.untilClosed(confirmation, 'delete confirmation');
   });
+
+  /** Holds its single flight until the overlay is gone; one that cannot be shown breaks nothing. */
+  private async untilClosed(shown: Promise<Overlay>, what: string): Promise<void> {
+    try {
+      await (await shown).onDidDismiss();
+    } catch (error) {
+      console.log(`${what} not shown`, error);
+    }
+  }
 
   private limpiar(): void {
     this.form.update((form) => ({ ...form, observaciones: '' }));

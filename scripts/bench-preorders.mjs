@@ -1,0 +1,171 @@
+// Measures the pre-order tab with 3 and 1,000 pre-orders in one run (production build, headless Chromium at
+// 390×844) and checks its budget: the tab is usable with 1,000 pre-orders within 1.2 × the time it takes with 3.
+// "Usable": from the tap on "Solicitar" to the first frame after both answers (the pre-orders and the passenger
+// data) have been taken in and the contact is on screen. Rounds alternate the two sizes; medians are compared, a
+// ratio, so the machine's noise cancels. Printed beside it: the main thread's long tasks (over 50 ms) in that
+// time, summed, and the number of elements under the tab.
+// Usage: npm run bench:preorders   (BENCH_WWW=<built app> skips the build; CHROME_PATH picks the browser)
+// Exits with 1 when the budget is missed.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../demo-service/src/server.ts';
+import { chromiumLaunchOptions } from './chromium.mjs';
+
+const SIZES = [3, 1000];
+const ROUNDS = 9;
+const BUDGET_RATIO = 1.2;
+const CLIENT = { cedula: '1020304050', password: 'Ruta2024', nombre: 'Laura Marcela Gómez Rincón' };
+const VIEWPORT = { width: 390, height: 844 };
+
+/** A production build against the same-origin demo service, in a folder of its own. */
+function buildApp() {
+  if (process.env.BENCH_WWW) return { wwwDir: process.env.BENCH_WWW, cleanUp: () => undefined };
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-preorders-'));
+  console.log('Building the app...');
+  for (const [command, args] of [
+    ['node', ['scripts/environment.mjs', 'development']],
+    ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', outDir]],
+  ]) {
+    const step = spawnSync(command, args, { encoding: 'utf8' });
+    if (step.status !== 0) throw new Error(`The build failed:\n${step.stdout}${step.stderr}`);
+  }
+  return { wwwDir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+function preOrden(index) {
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  return {
+    idPreOrden: 9000 + index,
+    fechaRecogida: `2027-01-${day} ${String(index % 24).padStart(2, '0')}:30:00`,
+    direccionRecogida: `Calle ${index} # 11A-28`,
+    direccionReparto: `Carrera ${index} # 32-16`,
+    nombreContacto: `Contacto ${index}`,
+    telefonoContacto: '3001112233',
+    cedulaContacto: '1020304050',
+    observaciones: 'Llevo maletas.',
+    estadoOrden: index % 3 === 0 ? 't' : 'f',
+  };
+}
+
+/** The list answer the service gives while a size is measured; served by the service itself, as on a network. */
+const listAnswer = { body: '' };
+
+function answerPreOrdenes(server) {
+  server.addHook('onRequest', async (request, reply) => {
+    if (!request.url.includes('/consultarPreOrden.php')) return;
+    await reply.type('application/json').header('cache-control', 'no-store').send(listAnswer.body);
+    return reply;
+  });
+}
+
+/** Sign-in as the demo client, the orders tab on screen, the list of pre-orders answered with `size` records. */
+async function openOrders(context, baseUrl, size) {
+  const page = await context.newPage();
+  listAnswer.body = JSON.stringify({ preOrdenes: Array.from({ length: size }, (_, index) => preOrden(index + 1)) });
+  await page.addInitScript(() => localStorage.clear());
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Ingrese por favor la cédula').fill(CLIENT.cedula);
+  await page.getByLabel('Contraseña', { exact: true }).fill(CLIENT.password);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
+  await page.locator('app-tab2 .orden').first().waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  return page;
+}
+
+/**
+ * In the page: notes the next tap, and the first frame after both answers have arrived, the tasks that take
+ * them in have run and the contact is shown.
+ */
+function watchUsable(nombre) {
+  const marks = { tapped: 0, usable: 0, longTasks: 0 };
+  window.benchMarks = marks;
+  new PerformanceObserver((entries) => {
+    for (const { duration } of entries.getEntries()) if (marks.tapped && !marks.usable) marks.longTasks += duration;
+  }).observe({ type: 'longtask' });
+  const answered = new Set();
+  let waiting = true;
+  const check = () => {
+    const contact = document.querySelector('app-tab4 ion-item.nombre-contacto')?.textContent ?? '';
+    if (!waiting || answered.size < 2 || !contact.includes(nombre)) return;
+    waiting = false;
+    // Behind the tasks already queued (the answers' own), then the frame that draws what they changed.
+    setTimeout(() => requestAnimationFrame(() => setTimeout(() => (marks.usable = performance.now()))));
+  };
+  new PerformanceObserver((entries) => {
+    for (const { name } of entries.getEntries()) {
+      const request = /consultarPreOrden\.php|pasajero\.php/.exec(name);
+      if (request) answered.add(request[0]);
+    }
+    check();
+  }).observe({ type: 'resource' });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('click', () => (marks.tapped = performance.now()), { capture: true, once: true });
+}
+
+/** Elements under the pre-order tab, those in shadow roots included. */
+function countTabNodes() {
+  const count = (node) =>
+    1 + [...(node.shadowRoot?.children ?? []), ...node.children].reduce((n, c) => n + count(c), 0);
+  return count(document.querySelector('app-tab4'));
+}
+
+async function measureUsable(context, baseUrl, size) {
+  const page = await openOrders(context, baseUrl, size);
+  try {
+    await page.evaluate(watchUsable, CLIENT.nombre);
+    await page.locator('ion-tab-button[tab="tab4"]').click();
+    await page.waitForFunction(() => window.benchMarks.usable > 0);
+    const { tapped, usable, longTasks } = await page.evaluate(() => window.benchMarks);
+    return { usable: usable - tapped, longTasks, nodes: await page.evaluate(countTabNodes) };
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function bench(baseUrl) {
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await measureUsable(context, baseUrl, SIZES[0]); // warms the HTTP cache
+    const samples = new Map(SIZES.map((size) => [size, []]));
+    for (let round = 0; round < ROUNDS; round += 1)
+      for (const size of SIZES) samples.get(size).push(await measureUsable(context, baseUrl, size));
+    return SIZES.map((size) => ({
+      size,
+      usable: median(samples.get(size).map((sample) => sample.usable)),
+      longTasks: median(samples.get(size).map((sample) => sample.longTasks)),
+      nodes: samples.get(size)[0].nodes,
+    }));
+  } finally {
+    await browser.close();
+  }
+}
+
+const { wwwDir, cleanUp } = buildApp();
+const server = buildServer({ wwwDir });
+answerPreOrdenes(server);
+let met = false;
+try {
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const results = await bench(`http://127.0.0.1:${server.addresses()[0].port}`);
+  console.log(`\nPre-order tab (medians of ${ROUNDS} rounds):`);
+  for (const { size, usable, longTasks, nodes } of results) {
+    const figures = `usable ${usable.toFixed(0)} ms, long tasks ${longTasks.toFixed(0)} ms, ${nodes} elements`;
+    console.log(`  ${String(size).padStart(5)} pre-orders: ${figures}`);
+  }
+  const ratio = results[1].usable / results[0].usable;
+  met = ratio <= BUDGET_RATIO;
+  console.log(`\nBudget: ${met ? 'met' : 'EXCEEDED'}  usable × ${ratio.toFixed(2)} of ${SIZES[0]} (≤ ${BUDGET_RATIO})`);
+} finally {
+  await server.close();
+  cleanUp();
+}
+process.exit(met ? 0 : 1);

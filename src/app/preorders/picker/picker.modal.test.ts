@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { PickerModal, type PickerRequest } from './picker.modal';
+
+describe('the pre-order picker', () => {
+  let modals: { dismiss: ReturnType<typeof vi.fn> };
+  let chosen: string[];
+
+  function render(request: Omit<PickerRequest, 'elegir'>) {
+    modals = { dismiss: vi.fn(async () => true) };
+    chosen = [];
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+    });
+    const fixture = TestBed.createComponent(PickerModal);
+    // Ionic hands over the modal's inputs by assignment.
+    Object.assign(fixture.componentInstance, {
+      request: { ...request, elegir: (value: string) => chosen.push(value) },
+    });
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const datetime = (host: HTMLElement) => host.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+
+  it.each([
+    { presentation: 'date' as const, titulo: 'Fecha', value: '2026-03-05', min: '2026-03-05' },
+    { presentation: 'time' as const, titulo: 'Hora', value: '2026-03-05T09:07:03.000Z', min: undefined },
+  ])('opens the $presentation picker in Spanish on the 12-hour clock at its value', (request) => {
+    const picker = datetime(render(request));
+    expect([picker.presentation, picker.value, picker.min]).toEqual([request.presentation, request.value, request.min]);
+    expect([picker.locale, picker.hourCycle]).toEqual(['es-CO', 'h12']);
+    expect(picker.querySelector('[slot="title"]')!.textContent).toBe(request.titulo);
+  });
+
+  it('writes each choice at once, and ignores a cleared value', () => {
+    const picker = datetime(render({ presentation: 'date', titulo: 'Fecha', value: '2026-03-05' }));
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-03-09' } }));
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: undefined } }));
+    expect(chosen).toEqual(['2026-03-09']);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes with "Listo", writing nothing more', () => {
+    const host = render({ presentation: 'time', titulo: 'Hora', value: '2026-03-05T09:07:03.000Z' });
+    const listo = [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Listo')!;
+    listo.click();
+    expect(modals.dismiss).toHaveBeenCalledOnce();
+    expect(chosen).toEqual([]);
+  });
+});

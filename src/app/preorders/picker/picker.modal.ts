@@ -1,0 +1,40 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { logFailure } from '../../core/log-failure';
+
+/** What a picker is opened with: the kind, its title, the value it starts at and where a choice goes. */
+export interface PickerRequest {
+  presentation: 'date' | 'time';
+  titulo: string;
+  value: string;
+  /** The earliest date offered, YYYY-MM-DD. */
+  min?: string;
+  elegir: (value: string) => void;
+}
+
+/**
+ * The date or time picker of the pre-order form, mounted only while it is open. A choice is written at once;
+ * "Listo" only closes it, as the backdrop and Esc do.
+ */
+@Component({
+  selector: 'app-picker-modal',
+  templateUrl: './picker.modal.html',
+  styleUrl: './picker.modal.scss',
+  imports: [IonDatetime, IonButton],
+})
+export class PickerModal {
+  private readonly modals = inject(ModalController);
+
+  /** Ionic hands the modal's inputs over by assignment. */
+  @Input({ required: true }) request!: PickerRequest;
+
+  protected elegir(value: unknown): void {
+    if (typeof value === 'string') this.request.elegir(value);
+  }
+
+  protected listo(): void {
+    void this.modals.dismiss().catch(logFailure('picker not closed'));
+  }
+}
