@@ -52,6 +52,11 @@ export function verifyAndReset(http: HttpTestingController): void {
   }
 }
 
+/** Lets the polls asked for leave: the code of the polled path is fetched by the first poll. */
+export function pollsSent(): Promise<unknown> {
+  return vi.dynamicImportSettled();
+}
+
 /**
  * A body as the service's UTF-8 bytes, for requests read as bytes (the polled ones), in a buffer of the test page's
  * own kind; a value other than a text is sent as its JSON.

@@ -8,6 +8,7 @@ import {
   FORM_HEADERS,
   headersOf,
   jsonBytes,
+  pollsSent,
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
@@ -115,18 +116,21 @@ describe('ApiService', () => {
 
   describe('a polled get', () => {
     const poll = (random: string) => api.getPolled(`/ordenesCliente.php?cedula=1&random=${random}`);
-    const answerPoll = (random: string, body: string) =>
+    const answerPoll = async (random: string, body: string) => {
+      await pollsSent();
       http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=${random}`).flush(jsonBytes(body));
+    };
 
     it('sends the standard headers and hands back the same object for an answer whose text has not changed', async () => {
       const first = poll('a');
+      await pollsSent();
       const request = http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=a`);
       expect(headersOf(request.request)).toEqual(STANDARD_HEADERS);
       request.flush(jsonBytes('{"ordenes":[{"idOrden":1}]}'));
       const second = poll('b');
-      answerPoll('b', '{"ordenes":[{"idOrden":1}]}');
+      await answerPoll('b', '{"ordenes":[{"idOrden":1}]}');
       const third = poll('c');
-      answerPoll('c', '{"ordenes":[{"idOrden":2}]}');
+      await answerPoll('c', '{"ordenes":[{"idOrden":2}]}');
       const [a, b, c] = await Promise.all([first, second, third]);
       expect(b).toBe(a);
       expect(c).toEqual({ ordenes: [{ idOrden: 2 }] });
@@ -138,9 +142,9 @@ describe('ApiService', () => {
       { change: 'the same length, one letter other', next: '{"ordenes":[{"nombre":"Peno"}],"n":1}' },
     ])('decodes and parses anew an answer with $change', async ({ next }) => {
       const first = poll('a');
-      answerPoll('a', '{"ordenes":[{"nombre":"Peña"}],"n":1}');
+      await answerPoll('a', '{"ordenes":[{"nombre":"Peña"}],"n":1}');
       const second = poll('b');
-      answerPoll('b', next);
+      await answerPoll('b', next);
       const [a, b] = await Promise.all([first, second]);
       expect(a).toEqual({ ordenes: [{ nombre: 'Peña' }], n: 1 });
       expect(b).toEqual(JSON.parse(next));
@@ -151,14 +155,14 @@ describe('ApiService', () => {
       { body: 'null', answer: null },
     ])('answers null for the body "$body"', async ({ body, answer }) => {
       const polled = poll('a');
-      answerPoll('a', body);
+      await answerPoll('a', body);
       await expect(polled).resolves.toBe(answer);
     });
 
     it('fails with kind parse on a body that is not JSON, also when it comes again', async () => {
       for (const random of ['a', 'b']) {
         const polled = poll(random);
-        answerPoll(random, '<html>Error</html>');
+        await answerPoll(random, '<html>Error</html>');
         await expect(polled).rejects.toMatchObject({ kind: 'parse' });
       }
     });

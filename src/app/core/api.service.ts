@@ -7,7 +7,7 @@ import type { SuccessAnswer } from './api.model';
 import { ENVIRONMENT } from './environment.token';
 import { fetchHeaders } from './http-headers.interceptor';
 import { writeContext } from './http-timeout.interceptor';
-import { PolledFetch } from './polled-fetch';
+import type { PolledFetch } from './polled-fetch';
 import { formBody } from './query';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -30,7 +30,8 @@ export class ApiService {
   readonly headersPOST = new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
 
   private readonly timeoutMs = inject(ENVIRONMENT).apiTimeoutMs;
-  private readonly polled = inject(PolledFetch);
+  /** The polled path's code, fetched by the first poll: the first screen never polls, so it never loads it. */
+  private polled: Promise<PolledFetch> | undefined;
 
   /** GET with the standard header set. An empty body answers null. */
   get<T>(path: string): Promise<T | null> {
@@ -43,7 +44,7 @@ export class ApiService {
    * unchanged poll of a long list costs the page's thread nothing. An empty body answers null; a body that is not
    * JSON fails as a parse failure.
    */
-  getPolled<T>(path: string): Promise<T | null> {
+  async getPolled<T>(path: string): Promise<T | null> {
     const url = this.apiUrl + path;
     const request = {
       url,
@@ -53,7 +54,20 @@ export class ApiService {
     };
     const sendHere = () => toAnswer(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
     console.log(url);
-    return this.polled.get(request, sendHere) as Promise<T | null>;
+    const polled = await this.polledFetch();
+    return polled.get(request, sendHere) as Promise<T | null>;
+  }
+
+  /** Code that cannot be fetched (offline before the first poll) fails the poll unsent; the next poll tries again. */
+  private polledFetch(): Promise<PolledFetch> {
+    this.polled ??= import('./polled-fetch').then(
+      (module) => new module.PolledFetch(ApiError.of),
+      () => {
+        this.polled = undefined;
+        throw ApiError.of('transport', 0);
+      },
+    );
+    return this.polled;
   }
 
   /**

@@ -9,6 +9,7 @@ import { PreferencesStore } from './platform/preferences.store';
 import { createPreferencesMock } from './platform/preferences.store.mock';
 import {
   jsonBytes,
+  pollsSent,
   provideApiTesting,
   TEST_API_URL as API_URL,
   TEST_TIMEOUT_MS,
@@ -60,6 +61,7 @@ describe('OrdenService', () => {
     it('asks for the cédula with a fresh random value each time, with the standard headers', async () => {
       await service.setCedula('1 & 2');
       const answers = [service.getOrdenes(), service.getOrdenes()];
+      await pollsSent();
       const requests = http.match((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php?`));
       const queries = requests.map((r) => new URL(r.request.urlWithParams).searchParams);
       expect(queries.map((q) => [...q.keys()])).toEqual([
@@ -82,10 +84,11 @@ describe('OrdenService', () => {
       expect(service.getSelectedOrden()).toBeUndefined();
     });
 
-    it('gives its plate and id, and keys the position request by the plate', () => {
+    it('gives its plate and id, and keys the position request by the plate', async () => {
       service.setOrden(orden);
       expect([service.getSelectedOrden(), service.getMovil(), service.getIdOrden()]).toEqual([orden, 'ABC 123', 77]);
       void service.getPosicionMovil();
+      await pollsSent();
       const { req, query } = lastRequest('/posicionesMovil.php');
       expect([...query.entries()].map(([k]) => k)).toEqual(['placa', 'random']);
       expect(query.get('placa')).toBe('ABC 123');

@@ -5,6 +5,7 @@ import { ApiService } from './api.service';
 import type { PollReply, PollRequest } from './polled-fetch';
 import {
   jsonBytes,
+  pollsSent,
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
@@ -61,15 +62,17 @@ describe('polled requests sent from a worker', () => {
     verifyAndReset(http);
   });
 
-  it('starts no worker before the first poll, so that a screen that never polls fetches none', () => {
+  it('starts no worker before the first poll, so that a screen that never polls fetches none', async () => {
     expect(FakeWorker.started).toHaveLength(0);
     void poll('a');
     void poll('b');
+    await pollsSent();
     expect(FakeWorker.started).toHaveLength(1);
   });
 
-  it('asks the worker with the URL, the standard headers joined as fetch sends them, and the time-out', () => {
+  it('asks the worker with the URL, the standard headers joined as fetch sends them, and the time-out', async () => {
     void poll('a');
+    await pollsSent();
     expect(worker().posted).toEqual([
       {
         id: expect.any(Number),
@@ -83,8 +86,10 @@ describe('polled requests sent from a worker', () => {
 
   it('hands back the parsed value, then that same object while the answer has not changed', async () => {
     const first = poll('a');
+    await pollsSent();
     worker().reply({ same: false, value: { ordenes: [{ idOrden: 1 }] } });
     const second = poll('b');
+    await pollsSent();
     worker().reply({ same: true });
     expect(await first).toEqual({ ordenes: [{ idOrden: 1 }] });
     expect(await second).toBe(await first);
@@ -96,16 +101,19 @@ describe('polled requests sent from a worker', () => {
     { failure: 'parse', status: 200, message: 'Respuesta no válida del servicio' },
   ] as const)('fails a $failure failure as the page would', async ({ failure, status, message }) => {
     const polled = poll('a');
+    await pollsSent();
     worker().reply({ failure, status });
     await expect(polled).rejects.toMatchObject({ kind: failure, status, message });
   });
 
   it('fails the waiting polls as a lost connection when the worker cannot load, and sends the next from the page', async () => {
     const waiting = poll('a');
+    await pollsSent();
     worker().failToLoad();
     await expect(waiting).rejects.toMatchObject({ kind: 'transport' });
     expect(worker().terminated).toBe(true);
     const next = poll('b');
+    await pollsSent();
     http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1&random=b`).flush(jsonBytes({ ordenes: [] }));
     await expect(next).resolves.toEqual({ ordenes: [] });
     expect(worker().posted).toHaveLength(1);

@@ -1,6 +1,4 @@
-import { Injectable } from '@angular/core';
-
-import { ApiError, type ApiErrorKind } from './api-error';
+import type { ApiErrorKind } from './api-error';
 import { LastBodies, type PolledBody } from './polled-bodies';
 
 export interface PollRequest {
@@ -18,7 +16,6 @@ export type PollReply = { id: number } & (PolledBody | { failure: ApiErrorKind; 
  * Sends polled GETs from a worker and keeps the last value of each endpoint, which an unchanged answer gets back
  * as the same object. Where no worker runs, the request is sent by the page (`sendHere`) and compared there.
  */
-@Injectable({ providedIn: 'root' })
 export class PolledFetch {
   /** Started by the first poll: a screen that never polls (the first one) fetches no worker code. */
   private worker: Worker | undefined;
@@ -28,6 +25,9 @@ export class PolledFetch {
   private lastId = 0;
   /** The page's own comparison, for when no worker runs. */
   private readonly bodies = new LastBodies();
+
+  /** `failure` makes the error a failed poll rejects with; taken, not imported, so this code shares no chunk. */
+  constructor(private readonly failure: (kind: ApiErrorKind, status: number) => Error) {}
 
   async get(request: Omit<PollRequest, 'id'>, sendHere: () => Promise<ArrayBuffer | null>): Promise<unknown> {
     this.startWorkerOnce();
@@ -62,7 +62,7 @@ export class PolledFetch {
   }
 
   private valueOf(endpoint: string, reply: PollReply): unknown {
-    if ('failure' in reply) throw ApiError.of(reply.failure, reply.status);
+    if ('failure' in reply) throw this.failure(reply.failure, reply.status);
     if (!reply.same) this.values.set(endpoint, reply.value);
     return this.values.get(endpoint) ?? null;
   }
