@@ -22,6 +22,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../demo-service/src/server.ts';
+import { signIn } from './bench-sign-in.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
 const SIZES = [3, 200, 1000, 5000, 20000];
@@ -107,19 +108,6 @@ function answerOrders(server) {
   });
 }
 
-async function signIn(page, baseUrl) {
-  // Nothing remembered: a remembered cédula arriving after the bench typed its own would race with it.
-  await page.addInitScript(() => localStorage.clear());
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByLabel('Ingrese por favor la cédula').fill(CLIENT.cedula);
-  await page.getByLabel('Contraseña', { exact: true }).fill(CLIENT.password);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
-  await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
-  await page.locator('app-tab2 .orden').first().waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
 /** Notes the time of every tap, and the first frame after the first order row appears. */
 function watchFirstRender() {
   const marks = { tapped: 0, shown: 0 };
@@ -146,7 +134,7 @@ async function measureFirstRender(context, baseUrl, size) {
   try {
     await page.addInitScript(watchFirstRender);
     serveOrders(size);
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, CLIENT);
     await page.waitForFunction(() => window.benchMarks.shown > 0);
     await sleep(SETTLE_MS);
     const { tapped, shown } = await page.evaluate(() => window.benchMarks);
@@ -285,7 +273,7 @@ async function measureScroll(context, baseUrl, size) {
   const page = await context.newPage();
   try {
     serveOrders(size);
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, CLIENT);
     await sleep(SETTLE_MS);
     const cdp = await page.context().newCDPSession(page);
     const stopTracing = await traceMainThread(cdp);
@@ -315,7 +303,7 @@ async function measurePolls(context, baseUrl, size) {
   try {
     await page.clock.install();
     serveOrders(size);
-    await signIn(page, baseUrl);
+    await signIn(page, baseUrl, CLIENT);
     const cdp = await page.context().newCDPSession(page);
     await observeMutations(page);
     // Each change renames one more driver, so that every answer differs from the one before in one field only.

@@ -7,12 +7,10 @@
 // Usage: npm run bench:preorders   (BENCH_WWW=<built app> skips the build; CHROME_PATH picks the browser)
 // Exits with 1 when the budget is missed.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
+import { buildApp } from './bench-builds.mjs';
+import { signIn } from './bench-sign-in.mjs';
 import { chromiumLaunchOptions } from './chromium.mjs';
 
 const SIZES = [3, 1000];
@@ -20,21 +18,6 @@ const ROUNDS = 9;
 const BUDGET_RATIO = 1.2;
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024', nombre: 'Laura Marcela Gómez Rincón' };
 const VIEWPORT = { width: 390, height: 844 };
-
-/** A production build against the same-origin demo service, in a folder of its own. */
-function buildApp() {
-  if (process.env.BENCH_WWW) return { wwwDir: process.env.BENCH_WWW, cleanUp: () => undefined };
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-preorders-'));
-  console.log('Building the app...');
-  for (const [command, args] of [
-    ['node', ['scripts/environment.mjs', 'development']],
-    ['npx', ['ng', 'build', '--configuration', 'production', '--output-path', outDir]],
-  ]) {
-    const step = spawnSync(command, args, { encoding: 'utf8' });
-    if (step.status !== 0) throw new Error(`The build failed:\n${step.stdout}${step.stderr}`);
-  }
-  return { wwwDir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
-}
 
 function preOrden(index) {
   const day = String(1 + (index % 28)).padStart(2, '0');
@@ -66,15 +49,7 @@ function answerPreOrdenes(server) {
 async function openOrders(context, baseUrl, size) {
   const page = await context.newPage();
   listAnswer.body = JSON.stringify({ preOrdenes: Array.from({ length: size }, (_, index) => preOrden(index + 1)) });
-  await page.addInitScript(() => localStorage.clear());
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByLabel('Ingrese por favor la cédula').fill(CLIENT.cedula);
-  await page.getByLabel('Contraseña', { exact: true }).fill(CLIENT.password);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
-  await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
-  await page.locator('app-tab2 .orden').first().waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await signIn(page, baseUrl, CLIENT);
   return page;
 }
 
@@ -149,7 +124,7 @@ async function bench(baseUrl) {
   }
 }
 
-const { wwwDir, cleanUp } = buildApp();
+const { dir: wwwDir, cleanUp } = buildApp('bench-preorders');
 const server = buildServer({ wwwDir });
 answerPreOrdenes(server);
 let met = false;
