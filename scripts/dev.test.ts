@@ -1,29 +1,26 @@
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
+/**
+ * The address the dev server prints once its first build is served. A port chosen beforehand could be taken by another
+ * program while that build runs; with port 0 the dev server takes a free one itself.
+ */
+function listeningUrl(dev: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    // Both streams are read to the end: a full pipe would stall the dev server.
+    dev.stderr?.on('data', (chunk: Buffer) => void (output += chunk.toString()));
+    dev.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const local = /Local:\s+(http:\/\/[\w.:]+)/.exec(stripVTControlCharacters(output));
+      if (local?.[1]) resolve(local[1]);
     });
+    dev.on('exit', (code) => reject(new Error(`npm run dev ended with ${code} before listening:\n${output}`)));
   });
-}
-
-/** Asks until the dev server answers, for as long as a first build on a busy machine may take. */
-async function firstAnswer(url: string): Promise<Response> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await fetch(url);
-    } catch (error) {
-      if (tries >= 240) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  }
 }
 
 /** Ends every process of the group and waits until the last is gone. */
@@ -47,13 +44,16 @@ describe('npm run dev', () => {
   it(
     'serves the app with its live-reload client and passes the API on to the demo service',
     async () => {
-      const port = await freePort();
       // Its own process group, so that the dev server it starts ends with it.
-      const dev = spawn('npm', ['run', 'dev'], { cwd: root, detached: true, env: { ...process.env, PORT: `${port}` } });
+      const dev = spawn('npm', ['run', 'dev'], {
+        cwd: root,
+        detached: true,
+        env: { ...process.env, PORT: '0' },
+      });
       leader = dev.pid;
-      const origin = `http://127.0.0.1:${port}`;
+      const origin = await listeningUrl(dev);
 
-      const page = await (await firstAnswer(`${origin}/tabs/tab2`)).text();
+      const page = await (await fetch(`${origin}/tabs/tab2`)).text();
       expect(page).toContain('<app-root>');
       expect(page).toContain('src="/@vite/client"');
       const news = await fetch(`${origin}/ws_app/app_velmora_clientes/noticias.php`);
