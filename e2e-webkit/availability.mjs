@@ -2,7 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const PROGRAMS = ['WebKitWebDriver', 'xvfb-run'];
+const PROGRAMS = ['WebKitWebDriver', 'Xvfb'];
 
 function onPath(program, path) {
   return path.split(delimiter).some((folder) => {

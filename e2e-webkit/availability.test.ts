@@ -20,9 +20,9 @@ describe('whether the WebKit suite can run', () => {
   afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true })));
 
   test.each([
-    { has: [], says: 'WebKitWebDriver and xvfb-run not found' },
-    { has: ['xvfb-run'], says: 'WebKitWebDriver not found' },
-    { has: ['WebKitWebDriver'], says: 'xvfb-run not found' },
+    { has: [], says: 'WebKitWebDriver and Xvfb not found' },
+    { has: ['Xvfb'], says: 'WebKitWebDriver not found' },
+    { has: ['WebKitWebDriver'], says: 'Xvfb not found' },
   ])('names what is missing when the path holds only $has', ({ has, says }) => {
     const reason = webKitMissing({ PATH: folderWith(...has) });
     expect(reason).toContain(says);
@@ -30,6 +30,6 @@ describe('whether the WebKit suite can run', () => {
   });
 
   test('runs when both programs are on the path, in any of its folders', () => {
-    expect(webKitMissing({ PATH: [folderWith('xvfb-run'), folderWith('WebKitWebDriver')].join(':') })).toBeNull();
+    expect(webKitMissing({ PATH: [folderWith('Xvfb'), folderWith('WebKitWebDriver')].join(':') })).toBeNull();
   });
 });

@@ -21,23 +21,17 @@ export interface WebKit {
 }
 
 /**
- * Starts WebKitWebDriver on a virtual display, its browser in the given time zone, and opens a session whose window
- * fills a phone-sized screen. Requests bound outside this machine go to `proxyUrl`.
+ * Starts WebKitWebDriver on a virtual display of its own, its browser in the given time zone, and opens a session whose
+ * window fills a phone-sized screen. Requests bound outside this machine go to `proxyUrl`.
  */
 export async function startWebKit(timeZone: string, proxyUrl: string): Promise<WebKit> {
-  const port = await freePort();
-  const screen = `-screen 0 ${SCREEN.width}x${SCREEN.height}x24`;
-  // Its own process group: xvfb-run, Xvfb, the driver and the browser all end together.
-  const driver = spawn('xvfb-run', ['-a', '-s', screen, 'WebKitWebDriver', `--port=${port}`], {
-    env: { ...process.env, TZ: timeZone },
-    detached: true,
-    stdio: 'ignore',
-  });
+  const display = await startDisplay();
+  let driver: Driver | undefined;
   try {
-    await driverReady(port, driver);
+    driver = await startDriver(display.name, timeZone);
     const browser = await remote({
       hostname: '127.0.0.1',
-      port,
+      port: driver.port,
       logLevel: 'error',
       capabilities: {
         browserName: 'MiniBrowser',
@@ -56,21 +50,82 @@ export async function startWebKit(timeZone: string, proxyUrl: string): Promise<W
       },
     });
     await browser.setWindowSize(SCREEN.width, SCREEN.height);
+    const { process: driverProcess } = driver;
     return {
       browser,
       stop: async () => {
         await browser.deleteSession().catch(() => undefined);
-        endGroup(driver);
+        endGroup(driverProcess);
+        endGroup(display.process);
       },
     };
   } catch (error) {
-    endGroup(driver);
+    if (driver) endGroup(driver.process);
+    endGroup(display.process);
     throw error;
   }
 }
 
-function endGroup(driver: ChildProcess): void {
-  if (driver.pid !== undefined && driver.exitCode === null) process.kill(-driver.pid, 'SIGTERM');
+interface Display {
+  /** What DISPLAY says to reach it, e.g. ":3". */
+  name: string;
+  process: ChildProcess;
+}
+
+/**
+ * An Xvfb server on the first free display number, which Xvfb itself takes and then tells: two suites starting at
+ * once on one machine cannot pick the same one, and nothing is left behind in /tmp once it ends.
+ */
+function startDisplay(): Promise<Display> {
+  const screen = ['-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`];
+  // Its own process group, and the display number written to its fourth stream once it accepts clients.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', ...screen], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let said = '';
+    let complaints = '';
+    xvfb.stderr?.on('data', (chunk: Buffer) => void (complaints += chunk.toString()));
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) resolve({ name: `:${said.trim()}`, process: xvfb });
+    });
+    xvfb.on('error', reject);
+    xvfb.on('exit', (code) => reject(new Error(`Xvfb ended with ${code} before it was ready:\n${complaints}`)));
+  });
+}
+
+interface Driver {
+  port: number;
+  process: ChildProcess;
+}
+
+/**
+ * WebKitWebDriver on a free port. It cannot take port 0 and tell the port it took, so the port is chosen first; should
+ * another program take it before the driver listens, the driver ends and starts again on another.
+ */
+async function startDriver(display: string, timeZone: string): Promise<Driver> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    // Its own process group: the driver and the browser it starts end together.
+    const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+      env: { ...process.env, TZ: timeZone, DISPLAY: display },
+      detached: true,
+      stdio: 'ignore',
+    });
+    try {
+      await driverReady(port, driver);
+      return { port, process: driver };
+    } catch (error) {
+      endGroup(driver);
+      if (driver.exitCode === null || attempt === 3) throw error;
+    }
+  }
+}
+
+function endGroup(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
 }
 
 async function freePort(): Promise<number> {
