@@ -23,10 +23,13 @@ function listeningUrl(dev: ChildProcess): Promise<string> {
   });
 }
 
-/** Ends every process of the group and waits until the last is gone. */
-async function endGroup(leader: number): Promise<void> {
-  process.kill(-leader, 'SIGTERM');
-  for (let tries = 0; tries < 100; tries++) {
+/**
+ * Stops the group as Ctrl+C in its terminal does, and waits until its last process is gone. (A SIGTERM is no
+ * substitute: once a page has been served, the dev server's own SIGTERM handling waits on its close for good.)
+ */
+async function pressCtrlC(leader: number): Promise<void> {
+  process.kill(-leader, 'SIGINT');
+  for (let tries = 0; tries < 200; tries++) {
     try {
       process.kill(-leader, 0);
     } catch {
@@ -35,11 +38,12 @@ async function endGroup(leader: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   process.kill(-leader, 'SIGKILL');
+  throw new Error('npm run dev was still running 20 s after Ctrl+C');
 }
 
 describe('npm run dev', () => {
   let leader: number | undefined;
-  afterAll(async () => leader && (await endGroup(leader)));
+  afterAll(async () => leader && (await pressCtrlC(leader)), 30_000);
 
   it(
     'serves the app with its live-reload client and passes the API on to the demo service',
