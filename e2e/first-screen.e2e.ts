@@ -18,7 +18,12 @@ const LOADING_CODE = 'loading-wrapper';
 function watchScripts(page: Page) {
   const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text());
+    if (!new URL(response.url()).pathname.endsWith('.js')) return;
+    const body = response.text();
+    // A read still under way when the test ends is cut short with the page: no fault. One that fails while the test
+    // runs still fails the check that awaits it.
+    void body.catch(() => undefined);
+    bodies.push(body);
   });
   return {
     /** Settles on the scripts fetched until now. */
