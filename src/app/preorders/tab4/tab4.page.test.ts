@@ -85,7 +85,9 @@ describe('Tab4Page', () => {
   const alerts = () => mocks.dialogs.shown.alert.map(({ options: { header, message } }) => [header, message]);
   const openLoadings = () => mocks.dialogs.shown.loading.filter((l) => !l.dismissed).map((l) => l.options.message);
 
-  const emit = async (target: HTMLElement, event: string, value: unknown) => {
+  /** The client's change: the element takes the value, then tells it. */
+  const emit = async (target: HTMLElement & { value: unknown }, event: string, value: unknown) => {
+    target.value = value;
     target.dispatchEvent(new CustomEvent(event, { detail: { value } }));
     await settle(fixture);
   };
@@ -138,14 +140,14 @@ describe('Tab4Page', () => {
     const values: string[] = [];
     for (const which of ['fecha', 'hora'] as const) {
       const { request, close } = await openPicker(which);
-      values.push(request.value);
+      values.push(request.control.value);
       await close();
     }
     return values;
   };
   const choose = async (which: 'fecha' | 'hora', value: string) => {
     const { request, close } = await openPicker(which);
-    request.elegir(value);
+    request.control.setValue(value);
     await close();
   };
   const sent = (url: string) => {
