@@ -118,7 +118,9 @@ export class LoginPage implements OnInit {
     this.ordenService.setOrdenes(answer);
     void this.ordenService.setCedula(cedula).catch(logFailure('cedula not stored'));
     // The sign-in stands even if the password cannot be remembered.
-    await this.secureStore.set('pass', this.form.getRawValue().pass).catch(() => console.log('remembered credential not stored'));
+    await this.secureStore
+      .set('pass', this.form.getRawValue().pass)
+      .catch(() => console.log('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
   }
 
