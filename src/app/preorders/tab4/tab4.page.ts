@@ -208,7 +208,8 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   protected abrirHora(): void {
-    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', control: this.form.controls.horaSolicitud });
+    const control = this.form.controls.horaSolicitud;
+    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', control });
   }
 
   /** Every pick shows the record, the one already shown too: unsaved changes give way to it. */
@@ -221,7 +222,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     this.disableButtons.set(record.estadoOrden === 't');
   }
 
-  /** Each change of the type chooser, whose control holds the type: the service learns it only from which address stands first. */
+  /** On each change of the type chooser, whose control holds the type: the service learns it from the addresses. */
   protected invertirDirecciones(): void {
     const { direccionRecogida, direccionReparto } = this.form.getRawValue();
     this.form.patchValue({ direccionRecogida: direccionReparto, direccionReparto: direccionRecogida });
