@@ -1,22 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
-import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
+import { FieldAccessor, provideFieldAccessor } from '../field-accessor';
 import { passwordView } from './password-view';
 
-/** A password field of a form (bound with `formControlName`), with the eye button that shows or hides what is typed. */
+/** A password field of a form, with the eye button that shows or hides what is typed. */
 @Component({
   selector: 'app-password-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './password-input.component.html',
   imports: [IonInput, IonButton, IonIcon],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => PasswordInputComponent), multi: true }],
+  providers: [provideFieldAccessor(() => PasswordInputComponent)],
 })
-export class PasswordInputComponent implements ControlValueAccessor {
+export class PasswordInputComponent extends FieldAccessor<string> {
   readonly label = input.required<string>();
   readonly name = input.required<string>();
   readonly autocomplete = input<'current-password' | 'new-password'>('current-password');
@@ -24,14 +24,11 @@ export class PasswordInputComponent implements ControlValueAccessor {
   readonly spokenName = input('contraseña');
 
   protected readonly value = signal('');
-  protected readonly disabled = signal(false);
   private readonly shown = signal(false);
   protected readonly view = computed(() => passwordView(this.shown(), this.spokenName()));
 
-  private onChange: (value: string) => void = () => undefined;
-  protected onTouched: () => void = () => undefined;
-
   constructor() {
+    super();
     addIcons({ eye, eyeOff });
   }
 
@@ -46,17 +43,5 @@ export class PasswordInputComponent implements ControlValueAccessor {
 
   writeValue(value: string | null): void {
     this.value.set(value ?? '');
-  }
-
-  registerOnChange(onChange: (value: string) => void): void {
-    this.onChange = onChange;
-  }
-
-  registerOnTouched(onTouched: () => void): void {
-    this.onTouched = onTouched;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 }
