@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PickerModal, type PickerRequest } from './picker.modal';
+import { provideIonic } from '../../core/ionic.providers';
 
 describe('the pre-order picker', () => {
   let modals: { dismiss: ReturnType<typeof vi.fn> };
@@ -12,7 +12,7 @@ describe('the pre-order picker', () => {
     modals = { dismiss: vi.fn(async () => true) };
     chosen = [];
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+      providers: [provideIonic(), { provide: ModalController, useValue: modals }],
     });
     const fixture = TestBed.createComponent(PickerModal);
     // Ionic hands over the modal's inputs by assignment.
