@@ -18,8 +18,15 @@ export default function globalSetup(): void {
     execFileSync('npx', args, { stdio: 'inherit', cwd: REPO, env: { ...process.env, ...env } });
   run(['node', 'scripts/environment.mjs', 'development'], { MAP_TILES_URL: TILES_URL });
   try {
-    run(['ng', 'build', '--configuration', 'development,e2e', '--output-path', 'dist/e2e-webkit']);
-    run(['node', 'scripts/admit-built-scripts.mjs', 'dist/e2e-webkit/browser']);
+    run([
+      'node',
+      'scripts/build-app.mjs',
+      'dist/e2e-webkit/browser',
+      '--configuration',
+      'development,e2e',
+      '--output-path',
+      'dist/e2e-webkit',
+    ]);
   } finally {
     // The working tree keeps its usual development settings.
     run(['node', 'scripts/environment.mjs', 'development']);

@@ -41,8 +41,7 @@ const test = base.extend<object, { crossOrigin: CrossOrigin }>({
           API_URL: `${apiUrl}/ws_app/app_velmora_clientes`,
           MAP_TILES_URL: `${pageUrl}/tiles/{z}/{x}/{y}.png`,
         });
-        run(['ng', 'build', '--output-path', out]);
-        run(['node', 'scripts/admit-built-scripts.mjs', join(out, 'browser')]);
+        run(['node', 'scripts/build-app.mjs', join(out, 'browser'), '--output-path', out]);
       } finally {
         // The other browser tests' build settings come back.
         run(['node', 'scripts/environment.mjs', 'development']);

@@ -5,6 +5,5 @@ export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
   const run = (args: string[]) => execFileSync('npx', args, { stdio: 'inherit' });
   run(['node', 'scripts/environment.mjs', 'development']);
-  run(['ng', 'build', '--configuration', 'development,e2e']);
-  run(['node', 'scripts/admit-built-scripts.mjs', 'dist/e2e']);
+  run(['node', 'scripts/build-app.mjs', 'dist/e2e', '--configuration', 'development,e2e']);
 }

@@ -28,8 +28,7 @@ export function buildApp(name) {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-app-`));
   console.log('Building the app...');
   run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
-  run('npx', ['ng', 'build', '--output-path', outDir], REPO_ROOT);
-  run('node', ['scripts/admit-built-scripts.mjs', join(outDir, 'browser')], REPO_ROOT);
+  run('node', ['scripts/build-app.mjs', join(outDir, 'browser'), '--output-path', outDir], REPO_ROOT);
   return { dir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 

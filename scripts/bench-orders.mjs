@@ -56,8 +56,7 @@ function buildApp(baseUrl, outDir) {
   console.log('Building the app...');
   try {
     run('node', ['scripts/environment.mjs', 'production'], { ...process.env, API_URL: `${baseUrl}${API_PATH}` });
-    run('npx', ['ng', 'build', '--output-path', outDir]);
-    run('node', ['scripts/admit-built-scripts.mjs', join(outDir, 'browser')]);
+    run('node', ['scripts/build-app.mjs', join(outDir, 'browser'), '--output-path', outDir]);
   } finally {
     run('node', ['scripts/environment.mjs', 'development']);
   }

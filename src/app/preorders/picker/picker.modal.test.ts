@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PickerModal, type PickerRequest } from './picker.modal';
+import { provideIonic } from '../../core/ionic.providers';
 
 describe('the pre-order picker', () => {
   let modals: { dismiss: ReturnType<typeof vi.fn> };
@@ -16,7 +16,7 @@ describe('the pre-order picker', () => {
     const control = new FormControl(value, { nonNullable: true });
     control.valueChanges.subscribe((choice) => chosen.push(choice));
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+      providers: [provideIonic(), { provide: ModalController, useValue: modals }],
     });
     const fixture = TestBed.createComponent(PickerModal);
     // Ionic hands over the modal's inputs by assignment.
