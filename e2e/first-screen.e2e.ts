@@ -87,4 +87,15 @@ test.describe('the first screen', () => {
     // Scripts still on their way when the test ends must not fail it.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
+
+  test('is asked for by the page itself, before the app has started', async ({ page }) => {
+    const scripts = watchScripts(page);
+    const releaseApp = await holdScripts(page, 'bootstrapModule');
+    // The page's load waits for the held scripts.
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect.poll(() => scripts.holding('login')).toBe(true);
+    releaseApp();
+    await expect(page.getByRole('button', { name: 'Iniciar' })).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 });

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { BackButton } from './core/platform/back-button';
 import { createBackButtonMock } from './core/platform/back-button.mock';
+import { provideIonic } from './core/ionic.providers';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -18,7 +18,7 @@ describe('the app frame', () => {
     const paths = ['', 'login', 'change-password', 'tabs/tab2', 'tabs/tab4'];
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideRouter(paths.map((path) => ({ path, component: BlankPage }))),
         { provide: BackButton, useValue: backButton },
       ],

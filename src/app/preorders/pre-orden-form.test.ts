@@ -1,21 +1,24 @@
+import { FormBuilder } from '@angular/forms';
+
 import {
   changeBody,
   contactoOf,
   createBody,
   footerOf,
   getIconServiceType,
-  invertirDirecciones,
   preOrdenFields,
+  preOrdenForm,
   telefonoOf,
-  verifyData,
   type PreOrdenForm,
 } from './pre-orden-form';
 import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from './pre-orden.model';
 
+/** The form as the tab builds it, before any passenger data: 5 March, 09:07:03 on the local clock. */
+const freshForm = () => preOrdenForm(new FormBuilder().nonNullable, new Date(2026, 2, 5, 9, 7, 3));
+
 const COMPLETE: PreOrdenForm = {
   fechaSolicitud: '2026-03-05',
   horaSolicitud: '2026-03-05T09:07:03.000Z',
-  minDate: '2026-03-05',
   tipoServicio: 0,
   observaciones: 'Llevo maletas',
   direccionRecogida: 'Calle 93 # 11A-28',
@@ -90,15 +93,8 @@ describe('the create and change bodies', () => {
   });
 
   it('leave out every member the service never sent, before any passenger data', () => {
-    const { fechaSolicitud, horaSolicitud, minDate, tipoServicio } = COMPLETE;
-    const body = changeBody(undefined, '1', {
-      fechaSolicitud,
-      horaSolicitud,
-      minDate,
-      tipoServicio,
-      observaciones: '',
-    });
-    expect(Object.keys(body)).toEqual(['cedulaUsuario', 'fecha', 'hora', 'observacion']);
+    const body = changeBody(undefined, '1', freshForm().getRawValue());
+    expect(body).toEqual({ cedulaUsuario: '1', fecha: '2026-03-05', hora: '09:07:03', observacion: '' });
   });
 
   it('send the cédula as text and carry no service type', () => {
@@ -108,8 +104,17 @@ describe('the create and change bodies', () => {
   });
 });
 
-describe('verifyData', () => {
+describe('the completeness of the form', () => {
   const fields = ['nombreContacto', 'telefonoContacto', 'cedulaContacto', 'direccionRecogida', 'direccionReparto'];
+  const holding = (changes: Partial<PreOrdenForm>) => {
+    const form = freshForm();
+    form.patchValue({ ...COMPLETE, ...changes });
+    return form;
+  };
+
+  it('is complete with the passenger data, and incomplete before it arrives', () => {
+    expect([holding({}).valid, freshForm().valid]).toEqual([true, false]);
+  });
 
   describe.each(fields)('with %s', (field) => {
     it.each([
@@ -117,17 +122,17 @@ describe('verifyData', () => {
       { what: 'null', value: null },
       { what: 'missing', value: undefined },
     ])('$what is incomplete', ({ value }) => {
-      expect(verifyData({ ...COMPLETE, [field]: value })).toBe(false);
+      expect(holding({ [field]: value }).valid).toBe(false);
     });
 
     it.each([{ value: '   ' }, { value: 0 }, { value: false }])('$value passes', ({ value }) => {
-      expect(verifyData({ ...COMPLETE, [field]: value })).toBe(true);
+      expect(holding({ [field]: value }).valid).toBe(true);
     });
   });
 
   it('does not test date, time, type or observations', () => {
-    const loose = { ...COMPLETE, fechaSolicitud: '', horaSolicitud: '', tipoServicio: '', observaciones: undefined };
-    expect(verifyData(loose)).toBe(true);
+    const loose = { fechaSolicitud: '', horaSolicitud: '', tipoServicio: '', observaciones: undefined };
+    expect(holding(loose).valid).toBe(true);
   });
 });
 
@@ -282,12 +287,6 @@ describe('a picked pre-order', () => {
 });
 
 describe('the service type', () => {
-  it('swaps the two addresses, and a second swap brings them back', () => {
-    const once = invertirDirecciones(COMPLETE);
-    expect([once.direccionRecogida, once.direccionReparto]).toEqual(['Carrera 7 # 32-16', 'Calle 93 # 11A-28']);
-    expect(invertirDirecciones(once)).toEqual(COMPLETE);
-  });
-
   it.each([
     { type: 0, icon: 'arrow-forward' },
     { type: '0', icon: 'arrow-forward' },

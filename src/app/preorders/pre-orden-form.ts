@@ -1,21 +1,53 @@
+import { type NonNullableFormBuilder, type ValidatorFn, Validators } from '@angular/forms';
+
 import { convertDateToISO, formatDate, formatTime, getDate, getHora } from './fecha-hora';
 import type { Pasajero, PreOrden, PreOrdenBody, PreOrdenChangeBody, WireValue } from './pre-orden.model';
 
-/** What the pre-order form holds; a member the service never sent stays undefined. */
-export interface PreOrdenForm {
-  fechaSolicitud: string;
-  horaSolicitud: string;
-  minDate: string;
-  /** The number 0 until the type chooser is used, then its value "0" (pickup) or "1" (drop-off). */
-  tipoServicio: number | string;
-  observaciones?: WireValue;
-  direccionRecogida?: WireValue;
-  direccionReparto?: WireValue;
-  nombreContacto?: WireValue;
-  telefonoContacto?: WireValue;
-  cedulaContacto?: WireValue;
-  idTipoDocumento?: WireValue;
-  idPasajero?: WireValue;
+/** Today for the date picker, now for the time picker. */
+export function pickerDefaults(now: Date): { fechaSolicitud: string; horaSolicitud: string } {
+  return { fechaSolicitud: getDate(now), horaSolicitud: getHora(now) };
+}
+
+/**
+ * The pre-order form; a member the service never sent stays undefined. It is complete when each contact and address
+ * field holds a value that is not missing, null or "" (blanks, 0 and false pass); date, time, type and observations
+ * are not tested.
+ */
+export function preOrdenForm(fb: NonNullableFormBuilder, now: Date) {
+  // Boxed: a bare undefined would start the control at null, which the bodies would send.
+  const received = (validators: ValidatorFn[] = []) =>
+    fb.control<WireValue | undefined>({ value: undefined, disabled: false }, validators);
+  const required = () => received([Validators.required]);
+  return fb.group({
+    ...pickerDefaults(now),
+    /** The number 0 until the type chooser is used, then its value "0" (pickup) or "1" (drop-off). */
+    tipoServicio: fb.control<number | string>(0),
+    observaciones: fb.control<WireValue | undefined>(''),
+    direccionRecogida: required(),
+    direccionReparto: required(),
+    nombreContacto: required(),
+    telefonoContacto: required(),
+    cedulaContacto: required(),
+    idTipoDocumento: received(),
+    idPasajero: received(),
+  });
+}
+
+export type PreOrdenFormGroup = ReturnType<typeof preOrdenForm>;
+export type PreOrdenForm = ReturnType<PreOrdenFormGroup['getRawValue']>;
+
+/** What the client sets: a picked pre-order shows them disabled until "Editar". */
+const ELEGIDOS = ['fechaSolicitud', 'horaSolicitud', 'tipoServicio', 'observaciones'] as const;
+
+export function setFormDisabled(form: PreOrdenFormGroup, disabled: boolean): void {
+  for (const name of ELEGIDOS) {
+    if (disabled) form.controls[name].disable();
+    else form.controls[name].enable();
+  }
+}
+
+export function isFormDisabled(form: PreOrdenFormGroup): boolean {
+  return ELEGIDOS.every((name) => form.controls[name].disabled);
 }
 
 export interface FormFlags {
@@ -30,24 +62,6 @@ export interface Footer {
   enviar: 'Crear' | 'Guardar' | undefined;
   aceptada: boolean;
   editarEliminar: boolean;
-}
-
-export const FLAGS_NEW: FormFlags = { formDisabled: false, isEditing: false, disableButtons: false };
-
-/** Today for the date picker and as the earliest date offered; now for the time picker. */
-export function pickerDefaults(now: Date): Pick<PreOrdenForm, 'fechaSolicitud' | 'minDate' | 'horaSolicitud'> {
-  const today = getDate(now);
-  return { fechaSolicitud: today, minDate: today, horaSolicitud: getHora(now) };
-}
-
-/** The form before the screen is first shown: no contact, addresses or passenger ids yet. */
-export function newForm(now: Date): PreOrdenForm {
-  return { ...pickerDefaults(now), tipoServicio: 0, observaciones: '' };
-}
-
-/** A held value as a text field shows it. */
-export function shownText(value: WireValue | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Optional sign, digits with an optional fraction, optional exponent. */
@@ -99,22 +113,6 @@ export function preOrdenFields(record: PreOrden): Partial<PreOrdenForm> {
   };
 }
 
-export function invertirDirecciones(form: PreOrdenForm): PreOrdenForm {
-  return { ...form, direccionRecogida: form.direccionReparto, direccionReparto: form.direccionRecogida };
-}
-
-/** Complete when each contact and address field holds something; blanks count, date, time, type and observations are not tested. */
-export function verifyData(form: PreOrdenForm): boolean {
-  const required = [
-    form.nombreContacto,
-    form.telefonoContacto,
-    form.cedulaContacto,
-    form.direccionRecogida,
-    form.direccionReparto,
-  ];
-  return required.every((value) => value !== undefined && value !== null && value !== '');
-}
-
 /** The create body in wire order: observations in the singular, values as held, unreceived members left out. */
 export function createBody(cedula: string, form: PreOrdenForm): PreOrdenBody {
   return defined({
@@ -145,6 +143,11 @@ export function changeBody(
 /** "arrow-forward" for a pickup service (0 or "0"), "arrow-back" otherwise. */
 export function getIconServiceType(type: number | string): string {
   return String(type) === '0' ? 'arrow-forward' : 'arrow-back';
+}
+
+/** The type chooser shows "Recogida" for the number 0 too: its entries' values are texts. */
+export function mismoTipo(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
 }
 
 export function footerOf({ formDisabled, isEditing, disableButtons }: FormFlags): Footer {

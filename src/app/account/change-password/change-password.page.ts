@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import type { ViewDidLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +20,7 @@ import { SecureStore } from '../../core/platform/secure.store';
 import { isRecord, textOr } from '../../core/records';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
-import { LONGITUD_MINIMA, passwordProblem } from './password-rules';
+import { LONGITUD_MINIMA, passwordRules } from './password-rules';
 import { logFailure } from '../../core/log-failure';
 
 const NOT_CONFIRMED =
@@ -33,7 +33,7 @@ const NOT_CONFIRMED =
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
   imports: [
-    FormsModule,
+    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,8 +53,10 @@ export class ChangePasswordPage implements ViewDidLeave {
   private readonly secureStore = inject(SecureStore);
 
   private readonly cedula = inject(OrdenService).cedula ?? '';
-  protected readonly newPass = signal('');
-  protected readonly newPassConfirm = signal('');
+  protected readonly form = inject(NonNullableFormBuilder).group(
+    { newPass: '', newPassConfirm: '' },
+    { validators: passwordRules },
+  );
   protected readonly longitudMinima = LONGITUD_MINIMA;
 
   /** The orders tab is told once: by the back button, or by any other way back (the system's gesture). */
@@ -77,8 +79,8 @@ export class ChangePasswordPage implements ViewDidLeave {
    * password is never logged.
    */
   protected async changePassword(): Promise<void> {
-    const pass = this.newPass();
-    if (!this.esContraseñaValida(pass, this.newPassConfirm())) return;
+    if (!this.esContraseñaValida()) return;
+    const pass = this.form.getRawValue().newPass;
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
       console.log('change request not answered', answer.message);
@@ -93,11 +95,11 @@ export class ChangePasswordPage implements ViewDidLeave {
     await this.showAlert(`Error al cambiar la contraseña ${textOr(answer?.message, '')}`);
   }
 
-  /** Shows the alert of the first rule broken. */
-  protected esContraseñaValida(newPass: string, newPassConfirm: string): boolean {
-    const problem = passwordProblem(newPass, newPassConfirm, this.longitudMinima);
-    if (problem !== null) void this.showAlert(problem);
-    return problem === null;
+  /** The two fields against the five rules; shows the alert of the first one broken. */
+  protected esContraseñaValida(): boolean {
+    const problem: string | undefined = this.form.errors?.['password'];
+    if (problem !== undefined) void this.showAlert(problem);
+    return this.form.valid;
   }
 
   protected async showAlert(message: string): Promise<void> {

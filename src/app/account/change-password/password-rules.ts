@@ -1,3 +1,5 @@
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
+
 /** The shortest password that the rules accept. */
 export const LONGITUD_MINIMA = 5;
 
@@ -16,4 +18,17 @@ export function passwordProblem(
   if (!/[0-9]/.test(newPass)) return 'La contraseña debe tener al menos un numero';
   if (!/[A-Za-z]/.test(newPass)) return 'La contraseña debe tener al menos una letra (mayúscula o minúscula)';
   return null;
+}
+
+/** The two fields of a new password, as the change form holds them. */
+export interface NewPassword {
+  newPass: string;
+  newPassConfirm: string;
+}
+
+/** The change form's validator: the message of the first rule broken, under `password`. */
+export function passwordRules(form: AbstractControl<NewPassword>): ValidationErrors | null {
+  const { newPass, newPassConfirm } = form.value;
+  const problem = passwordProblem(newPass, newPassConfirm);
+  return problem === null ? null : { password: problem };
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -31,7 +31,7 @@ const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, PasswordInputComponent, WavesComponent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, PasswordInputComponent, WavesComponent],
 })
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -44,8 +44,8 @@ export class LoginPage implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
 
-  protected readonly cedula = signal('');
-  protected readonly pass = signal('');
+  /** A blank cédula is refused before anything is sent; an empty password is sent as it is. */
+  protected readonly form = inject(NonNullableFormBuilder).group({ cedula: ['', Validators.required], pass: '' });
 
   ngOnInit(): void {
     void this.open();
@@ -74,20 +74,22 @@ export class LoginPage implements OnInit {
 
   /** What the client has begun to type meanwhile is kept: a remembered value only fills an empty field. */
   private async offerRememberedCredentials(): Promise<void> {
-    const cedula = await this.preferences.get('cedula');
-    if (cedula && !this.cedula()) this.cedula.set(cedula);
-    const pass = await this.secureStore.get('pass');
-    if (pass && !this.pass()) this.pass.set(pass);
+    const { cedula, pass } = this.form.controls;
+    const rememberedCedula = await this.preferences.get('cedula');
+    if (rememberedCedula && !cedula.value) cedula.setValue(rememberedCedula);
+    const rememberedPass = await this.secureStore.get('pass');
+    if (rememberedPass && !pass.value) pass.setValue(rememberedPass);
   }
 
   private async signIn(loading: LoadingHandle): Promise<void> {
-    const cedula = this.cedula().trim();
-    this.cedula.set(cedula);
-    if (!cedula) {
+    const { cedula } = this.form.controls;
+    cedula.setValue(cedula.value.trim());
+    if (this.form.invalid) {
       await this.presentAlert('No ingresó nada!');
       return;
     }
-    await this.postLogin(cedula, this.pass(), loading);
+    const { cedula: trimmed, pass } = this.form.getRawValue();
+    await this.postLogin(trimmed, pass, loading);
   }
 
   private async postLogin(cedula: string, password: string, loading: LoadingHandle): Promise<void> {
@@ -116,7 +118,9 @@ export class LoginPage implements OnInit {
     this.ordenService.setOrdenes(answer);
     void this.ordenService.setCedula(cedula).catch(logFailure('cedula not stored'));
     // The sign-in stands even if the password cannot be remembered.
-    await this.secureStore.set('pass', this.pass()).catch(() => console.log('remembered credential not stored'));
+    await this.secureStore
+      .set('pass', this.form.getRawValue().pass)
+      .catch(() => console.log('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
   }
 

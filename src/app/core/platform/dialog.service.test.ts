@@ -1,9 +1,15 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, Component, type Type, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { DialogService } from './dialog.service';
+import { provideIonic } from '../ionic.providers';
+
+interface Dismissible {
+  dismiss(): Promise<boolean>;
+}
 
 /** The real service on Ionic's own overlays, as they render in the test document. */
 describe('DialogService', () => {
@@ -11,11 +17,13 @@ describe('DialogService', () => {
   const onScreen = (tag: string) => document.querySelectorAll(tag).length;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
     dialogs = TestBed.inject(DialogService);
   });
 
-  afterEach(() => document.querySelectorAll('ion-alert, ion-loading').forEach((overlay) => overlay.remove()));
+  afterEach(() =>
+    document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover').forEach((overlay) => overlay.remove()),
+  );
 
   it('presents an alert only once a loading overlay whose dismissal has begun is gone', async () => {
     const loading = await dialogs.loading({ message: 'Cargando...' });
@@ -60,6 +68,25 @@ describe('DialogService', () => {
       ['OK'],
     ]);
     await alert.dismiss();
+  });
+
+  describe.each(['modal', 'popover'] as const)('a %s', (kind) => {
+    it('is closed by its content through the controller the content injects, which the root does not provide', async () => {
+      const controller: Type<Dismissible> = kind === 'modal' ? ModalController : PopoverController;
+      let injected!: Dismissible;
+      @Component({ template: '<p>Contenido</p>' })
+      class Content {
+        constructor() {
+          injected = inject(controller);
+        }
+      }
+      expect(TestBed.inject(controller, null)).toBeNull();
+      const overlay = await dialogs[kind]({ component: Content });
+      expect(onScreen(`ion-${kind}`)).toBe(1);
+      await injected.dismiss();
+      await overlay.onDidDismiss();
+      expect(onScreen(`ion-${kind}`)).toBe(0);
+    });
   });
 
   describe('withLoading', () => {

@@ -1,4 +1,12 @@
-import { Injectable, Injector, PendingTasks, type Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  PendingTasks,
+  type Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -56,6 +64,9 @@ const FAILURE_OVERLAYS = ['alert', 'loading', 'toast'] as const;
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  /** Controllers that the root does not provide, each in an injector of its own (see `controllerOf`). */
+  private readonly ownControllers = new Map<Type<unknown>, unknown>();
   private readonly pendingTasks = inject(PendingTasks);
   private readonly dismissing = new Set<Promise<unknown>>();
   /** The overlays of `withLoading` calls still at work. */
@@ -144,7 +155,7 @@ export class DialogService {
   /** `wanted` is asked once the overlay is created: an overlay no longer wanted is never presented. */
   private async present(kind: keyof typeof CONTROLLERS, options: object, wanted = () => true): Promise<Overlay> {
     if (kind !== 'loading') await this.closeWorkingLoadings();
-    const controller = this.injector.get(await CONTROLLERS[kind]()) as Controller<object>;
+    const controller = this.controllerOf(await CONTROLLERS[kind]());
     const overlay = await controller.create(options);
     if (!wanted()) {
       overlay.remove();
@@ -163,6 +174,19 @@ export class DialogService {
       },
       onDidDismiss: () => gone,
     };
+  }
+
+  /**
+   * The modal and popover controllers are not provided at the root, which would put their code in the first load:
+   * each is provided here once its code is in, in an injector that the overlay's content then injects it from.
+   */
+  private controllerOf(type: Type<unknown>): Controller<object> {
+    let controller = this.injector.get(type, null) ?? this.ownControllers.get(type);
+    if (!controller) {
+      controller = createEnvironmentInjector([type], this.environment).get(type);
+      this.ownControllers.set(type, controller);
+    }
+    return controller as Controller<object>;
   }
 
   /** What the client must see next never shares the screen with a loading overlay. */

@@ -1,23 +1,27 @@
 import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PickerModal, type PickerRequest } from './picker.modal';
+import { provideIonic } from '../../core/ionic.providers';
 
 describe('the pre-order picker', () => {
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let chosen: string[];
 
-  function render(request: Omit<PickerRequest, 'elegir'>) {
+  /** The picker opened at `value`, writing into a control of its own whose every value is kept in `chosen`. */
+  function render({ value, ...request }: Omit<PickerRequest, 'control'> & { value: string }) {
     modals = { dismiss: vi.fn(async () => true) };
     chosen = [];
+    const control = new FormControl(value, { nonNullable: true });
+    control.valueChanges.subscribe((choice) => chosen.push(choice));
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+      providers: [provideIonic(), { provide: ModalController, useValue: modals }],
     });
     const fixture = TestBed.createComponent(PickerModal);
     // Ionic hands over the modal's inputs by assignment.
     Object.assign(fixture.componentInstance, {
-      request: { ...request, elegir: (value: string) => chosen.push(value) },
+      request: { ...request, control },
     });
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;

@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { logFailure } from '../../core/log-failure';
 
-/** What a picker is opened with: the kind, its title, the value it starts at and where a choice goes. */
+/** What a picker is opened with: the kind, its title, and the form's control that it starts at and writes into. */
 export interface PickerRequest {
   presentation: 'date' | 'time';
   titulo: string;
-  value: string;
+  control: FormControl<string>;
   /** The earliest date offered, YYYY-MM-DD. */
   min?: string;
-  elegir: (value: string) => void;
 }
 
 /**
@@ -32,7 +32,7 @@ export class PickerModal {
   @Input({ required: true }) request!: PickerRequest;
 
   protected elegir(value: unknown): void {
-    if (typeof value === 'string') this.request.elegir(value);
+    if (typeof value === 'string') this.request.control.setValue(value);
   }
 
   protected listo(): void {

@@ -76,6 +76,13 @@ describe('Tab4Page', () => {
   const pickerButtons = () => [text($('button.fecha')), text($('button.hora'))];
   const tipo = () => $<HTMLElement & { value: unknown; disabled: boolean }>('ion-select[label="Tipo de servicio"]');
   const observaciones = () => $<HTMLElement & { value: string; disabled: boolean }>('ion-textarea');
+  /** Whether the date and time buttons, the type chooser and the observations are disabled, in this order. */
+  const controlsDisabled = () => [
+    $<HTMLButtonElement>('button.fecha').disabled,
+    $<HTMLButtonElement>('button.hora').disabled,
+    tipo().disabled,
+    observaciones().disabled,
+  ];
   const footerButtons = () => [...element().querySelectorAll('ion-footer ion-button')].map(text);
   const footerTag = () => text(element().querySelector('ion-footer ion-chip'));
   const footerButton = (name: string) =>
@@ -85,7 +92,9 @@ describe('Tab4Page', () => {
   const alerts = () => mocks.dialogs.shown.alert.map(({ options: { header, message } }) => [header, message]);
   const openLoadings = () => mocks.dialogs.shown.loading.filter((l) => !l.dismissed).map((l) => l.options.message);
 
-  const emit = async (target: HTMLElement, event: string, value: unknown) => {
+  /** The client's change: the element takes the value, then tells it. */
+  const emit = async (target: HTMLElement & { value: unknown }, event: string, value: unknown) => {
+    target.value = value;
     target.dispatchEvent(new CustomEvent(event, { detail: { value } }));
     await settle(fixture);
   };
@@ -138,14 +147,14 @@ describe('Tab4Page', () => {
     const values: string[] = [];
     for (const which of ['fecha', 'hora'] as const) {
       const { request, close } = await openPicker(which);
-      values.push(request.value);
+      values.push(request.control.value);
       await close();
     }
     return values;
   };
   const choose = async (which: 'fecha' | 'hora', value: string) => {
     const { request, close } = await openPicker(which);
-    request.elegir(value);
+    request.control.setValue(value);
     await close();
   };
   const sent = (url: string) => {
@@ -216,6 +225,7 @@ describe('Tab4Page', () => {
         'Teléfono del contacto: 3001112233',
       ]);
       expect(observaciones().getAttribute('placeholder')).toBe('Escriba aquí sus observaciones');
+      expect(text(tipo().shadowRoot!.querySelector('.select-text'))).toBe('Recogida');
     });
 
     it('shows the dates on the picker buttons and mounts no picker and no chooser entry until opened', async () => {
@@ -452,10 +462,7 @@ describe('Tab4Page', () => {
         'Teléfono del contacto: +573015551234',
       ]);
       expect(observaciones().value).toBe('Vuelo a las 16:30');
-      const disabled = [$<HTMLButtonElement>('button.fecha'), $<HTMLButtonElement>('button.hora')].map(
-        (button) => button.disabled,
-      );
-      expect([...disabled, tipo().disabled, observaciones().disabled]).toEqual([true, true, true, true]);
+      expect(controlsDisabled()).toEqual([true, true, true, true]);
       expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
       expect(footerTag()).toBe('');
     });
@@ -479,7 +486,7 @@ describe('Tab4Page', () => {
       await pick(0);
       await tap('Editar');
       expect(footerButtons()).toEqual(['Guardar']);
-      expect(observaciones().disabled).toBe(false);
+      expect(controlsDisabled()).toEqual([false, false, false, false]);
       expect(await pickers()).toEqual(['2026-03-05T14:30:00.000Z', '2026-03-05T14:30:00.000Z']);
       await tap('Guardar');
       expect(mocks.dialogs.loading).toHaveBeenCalledExactlyOnceWith({});
@@ -600,6 +607,7 @@ describe('Tab4Page', () => {
       await settle(fixture);
       http.expectNone(PASSENGER);
       expect(footerButtons()).toEqual(['Crear']);
+      expect(controlsDisabled()).toEqual([false, false, false, false]);
       expect(observaciones().value).toBe('');
       expect(line('nombre-contacto')).toBe('Contacto: Andrés Salazar');
       expect(await pickers()).toEqual(['2026-03-05', '2026-03-05T09:07:03.000Z']);

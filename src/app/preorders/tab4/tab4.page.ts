@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { LoadingOptions } from '@ionic/core/components';
@@ -35,27 +36,25 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonChip } from '@ionic/angular/ion-chip';
 
 import { failureDescription } from '../../core/api-error';
+import { formSignal } from '../../core/form-signal';
 import { OrdenService } from '../../core/orden.service';
 import { DialogService, type Overlay } from '../../core/platform/dialog.service';
 import { textOr } from '../../core/records';
 import { AnswerOrder } from '../../core/refresh/answer-order';
 import { singleFlight } from '../../core/single-flight';
-import { fechaVista, horaVista } from '../fecha-hora';
+import { fechaVista, getDate, horaVista } from '../fecha-hora';
 import {
-  FLAGS_NEW,
   changeBody,
   contactoOf,
   createBody,
   footerOf,
   getIconServiceType,
-  invertirDirecciones,
-  newForm,
+  isFormDisabled,
+  mismoTipo,
   pickerDefaults,
   preOrdenFields,
-  shownText,
-  verifyData,
-  type FormFlags,
-  type PreOrdenForm,
+  preOrdenForm,
+  setFormDisabled,
 } from '../pre-orden-form';
 import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from '../pre-orden.model';
 import { PreOrdenService } from '../pre-orden.service';
@@ -73,6 +72,7 @@ const NO_PASAJERO = 'No se encontraron datos del pasajero.';
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
   imports: [
+    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -107,29 +107,37 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The chooser's entry; none for a new pre-order. */
   private readonly elegida = signal<PreOrden | undefined>(undefined);
   private idPreOrden: number | string | undefined;
-  protected readonly form = signal<PreOrdenForm>(newForm(new Date()));
-  protected readonly flags = signal<FormFlags>(FLAGS_NEW);
+  protected readonly form = preOrdenForm(inject(NonNullableFormBuilder), new Date());
+  /** The earliest date that the date picker offers. */
+  private readonly minDate = signal(getDate(new Date()));
+  private readonly isEditing = signal(false);
+  /** The picked pre-order has been accepted. */
+  private readonly disableButtons = signal(false);
 
-  protected readonly footer = computed(() => footerOf(this.flags()));
-  protected readonly tipoElegido = computed(() => String(this.form().tipoServicio));
-  protected readonly iconoTipo = computed(() => getIconServiceType(this.form().tipoServicio));
-  protected readonly observacionesTexto = computed(() => shownText(this.form().observaciones));
+  /** What the template shows of the form beside its bound controls, following every change. */
+  protected readonly valor = formSignal(this.form, (form) => form.getRawValue());
+  protected readonly formDisabled = formSignal(this.form, isFormDisabled);
+  protected readonly footer = computed(() =>
+    footerOf({ formDisabled: this.formDisabled(), isEditing: this.isEditing(), disableButtons: this.disableButtons() }),
+  );
+  protected readonly mismoTipo = mismoTipo;
+  protected readonly iconoTipo = computed(() => getIconServiceType(this.valor().tipoServicio));
   protected readonly elegidaTexto = computed(() => String(this.elegida()?.fechaRecogida ?? 'Seleccione'));
-  protected readonly fechaTexto = computed(() => fechaVista(this.form().fechaSolicitud));
-  protected readonly horaTexto = computed(() => horaVista(this.form().horaSolicitud));
+  protected readonly fechaTexto = computed(() => fechaVista(this.valor().fechaSolicitud));
+  protected readonly horaTexto = computed(() => horaVista(this.valor().horaSolicitud));
 
   /** A second tap while the first request is outstanding is ignored: one tap, one ride. */
   protected readonly solicitarServicio = singleFlight(() =>
     this.write(
       { message: 'Creando orden...' },
-      () => this.writes.crear(createBody(this.cedula(), this.form()), this.preOrdenes()),
+      () => this.writes.crear(createBody(this.cedula(), this.form.getRawValue()), this.preOrdenes()),
       'Error al crear la orden: ',
     ),
   );
   protected readonly guardarEdicion = singleFlight(() =>
     this.write(
       {},
-      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula(), this.form())),
+      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula(), this.form.getRawValue())),
       'Error al editar la orden: ',
     ),
   );
@@ -195,41 +203,39 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   );
 
   protected abrirFecha(): void {
-    const { fechaSolicitud, minDate } = this.form();
-    const elegir = (value: string) => this.form.update((form) => ({ ...form, fechaSolicitud: value }));
-    void this.abrirPicker({ presentation: 'date', titulo: 'Fecha', value: fechaSolicitud, min: minDate, elegir });
+    const control = this.form.controls.fechaSolicitud;
+    void this.abrirPicker({ presentation: 'date', titulo: 'Fecha', control, min: this.minDate() });
   }
 
   protected abrirHora(): void {
-    const elegir = (value: string) => this.form.update((form) => ({ ...form, horaSolicitud: value }));
-    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', value: this.form().horaSolicitud, elegir });
+    const control = this.form.controls.horaSolicitud;
+    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', control });
   }
 
   /** Every pick shows the record, the one already shown too: unsaved changes give way to it. */
   private seleccionarPreOrden(record: PreOrden): void {
     this.preOrdenSeleccionada.set(record);
     this.elegida.set(record);
-    this.form.update((form) => ({ ...form, ...preOrdenFields(record) }));
+    this.form.patchValue(preOrdenFields(record));
     this.idPreOrden = record.idPreOrden;
-    this.flags.update((flags) => ({ ...flags, formDisabled: true, disableButtons: record.estadoOrden === 't' }));
+    setFormDisabled(this.form, true);
+    this.disableButtons.set(record.estadoOrden === 't');
   }
 
-  /** The service learns the type only from which address stands first. */
-  protected seleccionarTipo(value: string): void {
-    this.form.update((form) => invertirDirecciones({ ...form, tipoServicio: value }));
-  }
-
-  protected escribirObservaciones(value: string | null | undefined): void {
-    this.form.update((form) => ({ ...form, observaciones: value ?? '' }));
+  /** On each change of the type chooser, whose control holds the type: the service learns it from the addresses. */
+  protected invertirDirecciones(): void {
+    const { direccionRecogida, direccionReparto } = this.form.getRawValue();
+    this.form.patchValue({ direccionRecogida: direccionReparto, direccionReparto: direccionRecogida });
   }
 
   protected enableEdit(): void {
-    this.flags.update((flags) => ({ ...flags, formDisabled: false, isEditing: true }));
+    setFormDisabled(this.form, false);
+    this.isEditing.set(true);
   }
 
   /** The wide footer button: "Crear", or "Guardar" while a pre-order is being changed. */
   protected enviar(): void {
-    void (this.flags().isEditing ? this.guardarEdicion() : this.solicitarServicio());
+    void (this.isEditing() ? this.guardarEdicion() : this.solicitarServicio());
   }
 
   /** Asks first and sends nothing itself; a second tap while the question is open asks nothing more. */
@@ -256,12 +262,21 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   private limpiar(): void {
-    this.form.update((form) => ({ ...form, observaciones: '' }));
-    this.flags.set(FLAGS_NEW);
+    this.form.controls.observaciones.setValue('');
+    setFormDisabled(this.form, false);
+    this.isEditing.set(false);
+    this.disableButtons.set(false);
   }
 
   private getHora(): void {
-    this.form.update((form) => ({ ...form, ...pickerDefaults(new Date()) }));
+    const defaults = pickerDefaults(new Date());
+    this.form.patchValue(defaults);
+    this.minDate.set(defaults.fechaSolicitud);
+  }
+
+  /** Complete when each contact and address field holds something: the form's own validity. */
+  private verifyData(): boolean {
+    return this.form.valid;
   }
 
   /** A failed list leaves the entries as they were and shows nothing. */
@@ -282,7 +297,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
       const answer = await this.preOrdenService.getPasajero(this.cedula());
       if (!fresh()) return;
       const pasajero = pasajeroOf(answer);
-      if (pasajero) this.form.update((form) => ({ ...form, ...contactoOf(pasajero) }));
+      if (pasajero) this.form.patchValue(contactoOf(pasajero));
       else await this.presentAlert('Error!', textOr(answer?.mensaje, NO_PASAJERO));
     } catch (error) {
       console.log('pasajero not loaded', error);
@@ -292,7 +307,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** Create and change: the overlay closes once the form is found incomplete or the request is sent. */
   private async write(loading: LoadingOptions, send: () => Promise<WriteOutcome>, prefix: string): Promise<void> {
     const sent = await this.dialogs.withLoading(loading, async (overlay) => {
-      if (!verifyData(this.form())) {
+      if (!this.verifyData()) {
         await overlay.dismiss();
         await this.presentAlert('Falta información', 'Debe llenar todos los campos');
         return undefined;

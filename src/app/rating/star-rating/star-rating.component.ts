@@ -3,18 +3,16 @@ import {
   Component,
   ElementRef,
   computed,
-  forwardRef,
   input,
   linkedSignal,
   output,
-  signal,
   viewChildren,
 } from '@angular/core';
-import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
+import { FieldAccessor, provideFieldAccessor } from '../../shared/field-accessor';
 import { STARS, starLooks } from './star-look';
 
 const LAST = STARS.length - 1;
@@ -40,21 +38,18 @@ const KEY_STEPS: Record<string, (index: number) => number> = {
   styleUrl: './star-rating.component.scss',
   imports: [IonIcon],
   host: { role: 'radiogroup' },
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => StarRatingComponent), multi: true }],
+  providers: [provideFieldAccessor(() => StarRatingComponent)],
 })
-export class StarRatingComponent implements ControlValueAccessor {
+export class StarRatingComponent extends FieldAccessor<number> {
   readonly rating = input(0);
   readonly ratingChange = output<number>();
 
   private readonly current = linkedSignal(() => this.rating());
   private readonly buttons = viewChildren<ElementRef<HTMLButtonElement>>('starButton');
   protected readonly stars = computed(() => starLooks(this.current()));
-  protected readonly disabled = signal(false);
-
-  private onChange: (calificacion: number) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
 
   constructor() {
+    super();
     addIcons({ star, starOutline });
   }
 
@@ -77,17 +72,5 @@ export class StarRatingComponent implements ControlValueAccessor {
 
   writeValue(calificacion: number | null): void {
     this.current.set(Math.min(Math.max((calificacion ?? 1) - 1, 0), LAST));
-  }
-
-  registerOnChange(onChange: (calificacion: number) => void): void {
-    this.onChange = onChange;
-  }
-
-  registerOnTouched(onTouched: () => void): void {
-    this.onTouched = onTouched;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,13 +31,14 @@ const NOT_CONFIRMED =
 export class Tab3Page implements ViewWillEnter {
   private readonly ordenService = inject(OrdenService);
   private readonly dialogs = inject(DialogService);
+  private readonly fb = inject(NonNullableFormBuilder);
 
-  protected readonly formData = new FormGroup({
-    idOrden: new FormControl<number | string>('', { nonNullable: true }),
-    cedula: new FormControl('', { nonNullable: true }),
-    movil: new FormControl('', { nonNullable: true }),
-    observaciones: new FormControl('', { nonNullable: true }),
-    calificacion: new FormControl(1, { nonNullable: true }),
+  protected readonly formData = this.fb.group({
+    idOrden: this.fb.control<number | string>(''),
+    cedula: '',
+    movil: '',
+    observaciones: '',
+    calificacion: 1,
   });
   /** Without a selected order there is no plate or order id to rate. */
   protected readonly hasOrder = signal(false);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import type { Movil } from '../../core/movil.model';
 import { MovilInfoModal } from './movil-info.modal';
 import { isPresent, toCard } from './movil-card';
+import { provideIonic } from '../../core/ionic.providers';
 
 const FULL: Movil = {
   evento: 'En ruta al punto de recogida',
@@ -74,7 +74,7 @@ describe('the vehicle card', () => {
     function render(vehiculo: Movil) {
       modals = { dismiss: vi.fn(async () => true) };
       TestBed.configureTestingModule({
-        providers: [provideIonicAngular(), { provide: ModalController, useValue: modals }],
+        providers: [provideIonic(), { provide: ModalController, useValue: modals }],
       });
       const fixture = TestBed.createComponent(MovilInfoModal);
       // Ionic hands over the modal's inputs by assignment.
