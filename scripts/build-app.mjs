@@ -7,6 +7,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { admitBuiltScripts } from './content-security-policy.mjs';
+import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { addFirstScreenPreloads } from './first-screen-preloads.mjs';
 
 const [pageDir = 'www', ...options] = process.argv.slice(2);
@@ -19,5 +20,6 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const statsFile = [join(pageDir, 'stats.json'), join(dirname(pageDir), 'stats.json')].find(existsSync);
 const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
 rmSync(statsFile);
+const grouped = await groupFirstScreenChunks(pageDir, stats);
 admitBuiltScripts(pageDir);
-addFirstScreenPreloads(pageDir, stats);
+addFirstScreenPreloads(pageDir, grouped);

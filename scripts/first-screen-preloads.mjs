@@ -12,13 +12,13 @@ export const FIRST_SCREENS = {
 };
 
 /** Ionic's modules that import more of Ionic as soon as the app starts, on every screen. */
-const STARTUP_IMPORTERS = [
+export const STARTUP_IMPORTERS = [
   'node_modules/@ionic/core/components/ion-app.js',
   'node_modules/@ionic/core/components/ion-router-outlet.js',
 ];
 
 /** The chunk that holds `module` (or that is the entry point `module`) and those it imports, from esbuild's metafile. */
-function chunksOf(stats, module) {
+export function chunksOf(stats, module) {
   const outputs = Object.entries(stats.outputs);
   const [start] = outputs.find(([, output]) => output.entryPoint === module || module in output.inputs) ?? [];
   if (!start) throw new Error(`No chunk of the build holds ${module}: is the route table in FIRST_SCREENS current?`);
