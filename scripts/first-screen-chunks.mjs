@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
 
-import { chunksOf, FIRST_SCREENS, STARTUP_IMPORTERS } from './first-screen-preloads.mjs';
+import { chunksOf, FIRST_SCREENS, startupChunksOf } from './first-screen-preloads.mjs';
 
 const MAIN = 'src/main.ts';
 
@@ -20,11 +20,7 @@ function groupsOf(stats) {
     name: basename(module, '.module.ts'),
     chunks: new Set(own(module)),
   }));
-  const startup = new Set(
-    STARTUP_IMPORTERS.flatMap((importer) =>
-      stats.inputs[importer].imports.filter(({ kind }) => kind === 'dynamic-import').flatMap(({ path }) => own(path)),
-    ),
-  );
+  const startup = new Set(startupChunksOf(stats).filter((chunk) => !main.has(chunk)));
   const shared = (chunk) => startup.has(chunk) || screens.filter(({ chunks }) => chunks.has(chunk)).length > 1;
   // Highest priority first: the entry keeps its own code, so that a group that imports from it does not take it in.
   return [
