@@ -17,11 +17,6 @@ const STARTUP_IMPORTERS = [
   'node_modules/@ionic/core/components/ion-router-outlet.js',
 ];
 
-/** What a first screen shows over itself as it starts: the news waits for its answer under the loading overlay. */
-const FIRST_OVERLAYS = {
-  '': ['node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js'],
-};
-
 /** The chunk that holds `module` (or that is the entry point `module`) and those it imports, from esbuild's metafile. */
 export function chunksOf(stats, module) {
   const outputs = Object.entries(stats.outputs);
@@ -56,18 +51,17 @@ function preloadScript(screens) {
 
 /**
  * After a build, and after `admitBuiltScripts`: writes the preloading script into the page, each first screen's
- * chunks led by the app's entry point and followed by what Ionic fetches as it starts and the screen's overlays, and
- * admits the script in the page's policy by its hash. `stats` is the build's metafile (`ng build --stats-json`).
+ * chunks led by the app's entry point and followed by what Ionic fetches as it starts, and admits the script in the
+ * page's policy by its hash. `stats` is the build's metafile (`ng build --stats-json`).
  */
 export function addFirstScreenPreloads(folder, stats) {
   const file = join(folder, 'index.html');
   const main = chunksOf(stats, 'src/main.ts');
   const startup = startupChunksOf(stats);
-  const overlays = (path) => (FIRST_OVERLAYS[path] ?? []).flatMap((module) => chunksOf(stats, module));
   const screens = Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([path, module]) => [
       path,
-      [...new Set([...main, ...chunksOf(stats, module), ...startup, ...overlays(path)])],
+      [...new Set([...main, ...chunksOf(stats, module), ...startup])],
     ]),
   );
   const script = preloadScript(screens);

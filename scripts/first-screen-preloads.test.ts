@@ -10,15 +10,11 @@ const NEWS = 'src/app/news/noticias/noticias.module.ts';
 const LOGIN = 'src/app/account/login/login.module.ts';
 const ION_APP = 'node_modules/@ionic/core/components/ion-app.js';
 const OUTLET = 'node_modules/@ionic/core/components/ion-router-outlet.js';
-const LOADING = 'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js';
 
 const statically = (path: string) => ({ path, kind: 'import-statement' });
 const dynamically = (path: string) => ({ path, kind: 'dynamic-import' });
 
-/**
- * A build's metafile: the entry point, two screens sharing a chunk, Ionic's start-up imports, the loading overlay,
- * a screen not first.
- */
+/** A build's metafile: the entry point, two screens sharing a chunk, Ionic's start-up imports, a screen not first. */
 const STATS = {
   inputs: {
     [ION_APP]: { imports: [dynamically('node_modules/@ionic/core/components/tap-click.js')] },
@@ -28,12 +24,7 @@ const STATS = {
     'main-M.js': {
       entryPoint: 'src/main.ts',
       inputs: { 'src/main.ts': {}, [ION_APP]: {} },
-      imports: [
-        statically('chunk-core.js'),
-        dynamically('chunk-news.js'),
-        dynamically('chunk-login.js'),
-        dynamically('chunk-loading.js'),
-      ],
+      imports: [statically('chunk-core.js'), dynamically('chunk-news.js'), dynamically('chunk-login.js')],
     },
     'chunk-core.js': { inputs: {}, imports: [] },
     'chunk-news.js': {
@@ -47,8 +38,6 @@ const STATS = {
     'chunk-shared.js': { inputs: {}, imports: [statically('chunk-core.js')] },
     'chunk-input.js': { inputs: {}, imports: [] },
     'chunk-later.js': { inputs: {}, imports: [] },
-    'chunk-loading.js': { inputs: { [LOADING]: {} }, imports: [statically('chunk-spinner.js')] },
-    'chunk-spinner.js': { inputs: {}, imports: [] },
     'chunk-tap.js': { inputs: { 'node_modules/@ionic/core/components/tap-click.js': {} }, imports: [] },
   },
 };
@@ -82,26 +71,12 @@ describe("the page's preloading of its first screen", () => {
   const page = readFileSync(join(folder, 'index.html'), 'utf8');
 
   it.each([
-    [
-      '/',
-      [
-        'main-M.js',
-        'chunk-core.js',
-        'chunk-news.js',
-        'chunk-shared.js',
-        'chunk-tap.js',
-        'chunk-loading.js',
-        'chunk-spinner.js',
-      ],
-    ],
+    ['/', ['main-M.js', 'chunk-core.js', 'chunk-news.js', 'chunk-shared.js', 'chunk-tap.js']],
     ['/login', ['main-M.js', 'chunk-core.js', 'chunk-login.js', 'chunk-shared.js', 'chunk-input.js', 'chunk-tap.js']],
     ['/tabs/tab2', []],
-  ])(
-    "on %s asks for the app, the screen, what they import, what Ionic fetches on start and the screen's overlay",
-    (pathname, chunks) => {
-      expect(preloadedOn(page, pathname)).toEqual(chunks);
-    },
-  );
+  ])('on %s asks for the app, the screen, what they import and what Ionic fetches on start', (pathname, chunks) => {
+    expect(preloadedOn(page, pathname)).toEqual(chunks);
+  });
 
   it('admits its script by its hash alone, beside the scripts admitted before', () => {
     const script = /<script>(.*?)<\/script><\/head>/.exec(page)![1]!;
