@@ -7,15 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { chunksOf } from './first-screen-preloads.mjs';
-
-const NEWS = 'src/app/news/noticias/noticias.module.ts';
-const LOGIN = 'src/app/account/login/login.module.ts';
-const ION_APP = 'node_modules/@ionic/core/components/ion-app.js';
-const OUTLET = 'node_modules/@ionic/core/components/ion-router-outlet.js';
-const TAP = 'node_modules/@ionic/core/components/tap-click.js';
-
-const statically = (path: string) => ({ path, kind: 'import-statement' });
-const dynamically = (path: string) => ({ path, kind: 'dynamic-import' });
+import { dynamically, ION_APP, LOGIN, NEWS, OUTLET, statically, TAP } from './metafile.fixture';
 
 /**
  * A small build as esbuild splits one: the entry with a chunk of its own, the two first screens sharing a chunk,

@@ -5,19 +5,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { addFirstScreenPreloads } from './first-screen-preloads.mjs';
-
-const NEWS = 'src/app/news/noticias/noticias.module.ts';
-const LOGIN = 'src/app/account/login/login.module.ts';
-const ION_APP = 'node_modules/@ionic/core/components/ion-app.js';
-const OUTLET = 'node_modules/@ionic/core/components/ion-router-outlet.js';
-
-const statically = (path: string) => ({ path, kind: 'import-statement' });
-const dynamically = (path: string) => ({ path, kind: 'dynamic-import' });
+import { dynamically, ION_APP, LOGIN, NEWS, OUTLET, statically, TAP } from './metafile.fixture';
 
 /** A build's metafile: the entry point, two screens sharing a chunk, Ionic's start-up imports, a screen not first. */
 const STATS = {
   inputs: {
-    [ION_APP]: { imports: [dynamically('node_modules/@ionic/core/components/tap-click.js')] },
+    [ION_APP]: { imports: [dynamically(TAP)] },
     [OUTLET]: { imports: [] },
   },
   outputs: {
@@ -38,7 +31,7 @@ const STATS = {
     'chunk-shared.js': { inputs: {}, imports: [statically('chunk-core.js')] },
     'chunk-input.js': { inputs: {}, imports: [] },
     'chunk-later.js': { inputs: {}, imports: [] },
-    'chunk-tap.js': { inputs: { 'node_modules/@ionic/core/components/tap-click.js': {} }, imports: [] },
+    'chunk-tap.js': { inputs: { [TAP]: {} }, imports: [] },
   },
 };
 
