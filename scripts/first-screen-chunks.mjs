@@ -41,7 +41,7 @@ async function rebundle(folder, mainFile, groups) {
         name: 'built-chunks',
         resolveId(source) {
           const file = source.replace(/^\.\//, '');
-          return read(file) === undefined ? { id: source, external: true } : file;
+          return existsSync(join(folder, file)) ? file : { id: source, external: true };
         },
         load(file) {
           used.add(file);
