@@ -61,6 +61,7 @@ async function objectsSize(cdp) {
 async function measure(page, cdp) {
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast, ion-alert, ion-modal'));
   await page.waitForTimeout(QUIET_MS);
+  // The attached inspector keeps every logged value (the app logs its requests and answers); a phone keeps none.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

@@ -14,6 +14,7 @@
 // fixed in the built page and so protect nothing). Style attributes in markup are refused where the browser can tell
 // them apart ('style-src-attr'): Ionic and Leaflet style through the CSSOM, and so do [style.x] bindings; a static
 // style="" in a template is refused. Google's map script asks for inline styles, so a Maps key lifts that rule.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +82,11 @@ export function contentSecurityPolicy({ apiUrl, mapTilesUrl, mapsApiKey }) {
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>\s*/g;
 const HASH = /'sha256-[A-Za-z0-9+/=]+'/g;
+
+/** The policy's source that admits one inline script by its content. */
+export function scriptHash(script) {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
 
 /**
  * After a build: moves the hashes of the inline scripts the build wrote from Angular's own policy into the page's,

@@ -3,18 +3,16 @@
 // opens at most six connections to a host: on a slow network the screen waits a round trip for every few of them.
 // Here those chunks are bundled again (with rolldown, as Angular's own chunk optimizer does) into one file for each
 // first screen and one that they share; every later screen imports the same files, so nothing is loaded twice.
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
 
-import { chunksOf, FIRST_SCREENS, startupChunksOf } from './first-screen-preloads.mjs';
-
-const MAIN = 'src/main.ts';
+import { scriptHash } from './content-security-policy.mjs';
+import { chunksOf, ENTRY, FIRST_SCREENS, startupChunksOf } from './first-screen-preloads.mjs';
 
 /** The chunks that each group of the new bundle captures, from esbuild's metafile. */
 function groupsOf(stats) {
-  const main = new Set(chunksOf(stats, MAIN));
+  const main = new Set(chunksOf(stats, ENTRY));
   const own = (module) => chunksOf(stats, module).filter((chunk) => !main.has(chunk));
   const screens = Object.values(FIRST_SCREENS).map((module) => ({
     name: basename(module, '.module.ts'),
@@ -71,7 +69,7 @@ function metafileOf(stats, chunks, mainChunk) {
   );
   for (const chunk of chunks) {
     outputs[chunk.fileName] = {
-      entryPoint: chunk === mainChunk ? MAIN : undefined,
+      entryPoint: chunk === mainChunk ? ENTRY : undefined,
       inputs: Object.assign({}, ...chunk.moduleIds.map((id) => stats.outputs[id]?.inputs)),
       imports: [
         ...chunk.imports.map((path) => ({ path, kind: 'import-statement' })),
@@ -82,8 +80,6 @@ function metafileOf(stats, chunks, mainChunk) {
   return { ...stats, outputs };
 }
 
-const hashOf = (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-
 /** Points the page at the new entry file: its loader script changes, and so does that script's hash in the policy. */
 function repointPage(folder, oldMain, newMain, files) {
   const file = join(folder, 'index.html');
@@ -91,7 +87,7 @@ function repointPage(folder, oldMain, newMain, files) {
   for (const [, script] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     if (!script.includes(oldMain)) continue;
     const changed = script.replaceAll(oldMain, newMain);
-    page = page.replace(script, changed).replace(hashOf(script), hashOf(changed));
+    page = page.replace(script, changed).replace(scriptHash(script), scriptHash(changed));
   }
   // The build's own preloads of chunks that are now gone.
   page = page.replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) => (files.has(href) ? link : ''));
@@ -103,7 +99,7 @@ function repointPage(folder, oldMain, newMain, files) {
  * points the page at the new files, and returns the build's metafile for them.
  */
 export async function groupFirstScreenChunks(folder, stats) {
-  const [mainFile] = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === MAIN);
+  const [mainFile] = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === ENTRY);
   const { output, used } = await rebundle(folder, mainFile, groupsOf(stats));
   // The entry point's code is in the "main" group; rolldown's entry file only re-exports it, and nothing needs that.
   const mainChunk = output.find((item) => item.type === 'chunk' && item.moduleIds.includes(mainFile));

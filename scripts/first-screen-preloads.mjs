@@ -1,9 +1,13 @@
 // The code of the screen that the page's address opens, asked for by the page itself. Without it the browser finds
 // that code one import at a time once the app has started: the route's module first, then each module it imports,
 // a round trip each, all after the app's own code has arrived and run.
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { scriptHash } from './content-security-policy.mjs';
+
+/** The app's entry point, as the build's metafile names it. */
+export const ENTRY = 'src/main.ts';
 
 /** The screens the app is opened on, by the first segment of the address, and the module of each one's route. */
 export const FIRST_SCREENS = {
@@ -56,7 +60,7 @@ function preloadScript(screens) {
  */
 export function addFirstScreenPreloads(folder, stats) {
   const file = join(folder, 'index.html');
-  const main = chunksOf(stats, 'src/main.ts');
+  const main = chunksOf(stats, ENTRY);
   const startup = startupChunksOf(stats);
   const screens = Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([path, module]) => [
@@ -65,7 +69,7 @@ export function addFirstScreenPreloads(folder, stats) {
     ]),
   );
   const script = preloadScript(screens);
-  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const hash = scriptHash(script);
   const page = readFileSync(file, 'utf8').replace(
     /(http-equiv="Content-Security-Policy" content="[^"]*?script-src [^;"]*)/,
     `$1 ${hash}`,
