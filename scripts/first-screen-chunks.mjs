@@ -10,6 +10,11 @@ import { rolldown } from 'rolldown';
 import { scriptHash } from './content-security-policy.mjs';
 import { chunksOf, ENTRY, FIRST_SCREENS, startupChunksOf } from './first-screen-preloads.mjs';
 
+// V8 compiles a function the first time it runs, on the main thread: on a phone most of the start's long tasks are
+// that. This comment asks Chromium's V8 to compile the whole file while it streams in, off the main thread. It goes
+// on the groups' files only, whose code all runs as the first screen starts; other engines read a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The chunks that each group of the new bundle captures, from esbuild's metafile. */
 function groupsOf(stats) {
   const main = new Set(chunksOf(stats, ENTRY));
@@ -54,6 +59,8 @@ async function rebundle(folder, mainFile, groups) {
       minify: { mangle: false, compress: false },
       sourcemap: existsSync(join(folder, `${mainFile}.map`)),
       codeSplitting: { groups },
+      // After minification, which would drop a comment.
+      postBanner: (chunk) => (groups.some(({ name }) => name === chunk.name) ? COMPILE_HINT : ''),
       chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9_-]{8}$/, '')}-[hash].js`,
     });
     return { output, used };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
+import { COMPILE_HINT, groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { chunksOf } from './first-screen-preloads.mjs';
 import { dynamically, ION_APP, LOGIN, NEWS, OUTLET, statically, TAP } from './metafile.fixture';
 
@@ -135,6 +135,16 @@ describe("the first screens' chunks, bundled again", () => {
     expect(await app.screens.news()).toMatchObject({ news: 'NEWS-SCREEN shared:app:core NEWS-CARDS' });
     expect(await app.screens.login()).toMatchObject({ login: 'LOGIN-SCREEN shared:app:core LOGIN-INPUT' });
     expect(await app.screens.later()).toMatchObject({ later: 'later LOGIN-INPUT' });
+  });
+
+  it("asks for the first screens' files to be compiled whole as they stream in, and for no later screen's", () => {
+    const firstScreens = new Set(
+      [...filesOf(NEWS), ...filesOf(LOGIN)].filter((file) => !/^rolldown-runtime-/.test(file)),
+    );
+    const later = filesOf('later.ts').filter((file) => !firstScreens.has(file));
+    expect(later).not.toEqual([]);
+    for (const file of firstScreens) expect(codeOf([file]).startsWith(`${COMPILE_HINT}\n`), file).toBe(true);
+    for (const file of later) expect(codeOf([file]), file).not.toContain(COMPILE_HINT);
   });
 
   it('points the page at the new entry file, admits its changed loader by hash, and drops preloads of gone files', () => {
