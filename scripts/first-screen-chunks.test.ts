@@ -82,6 +82,8 @@ interface FixtureApp {
 }
 
 const LOADER = "var scripts = [['main-M.js', 'module', false, false]];";
+/** Rolldown's own half-KiB runtime, which every group imports. */
+const isRuntime = (file: string) => /^rolldown-runtime-/.test(file);
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 function builtFolder(): string {
@@ -114,8 +116,7 @@ describe("the first screens' chunks, bundled again", () => {
   ])(
     'load the %s screen from one file of its own and one they share, without the other screen',
     (_, module, own, other) => {
-      const runtime = /^rolldown-runtime-/;
-      const files = filesOf(module).filter((file) => !filesOf('src/main.ts').includes(file) && !runtime.test(file));
+      const files = filesOf(module).filter((file) => !filesOf('src/main.ts').includes(file) && !isRuntime(file));
       expect(files.map((file) => file.replace(/-[\w-]{8}\.js$/, ''))).toEqual([
         expect.stringMatching(/^(noticias|login)$/),
         'start',
@@ -138,9 +139,7 @@ describe("the first screens' chunks, bundled again", () => {
   });
 
   it("asks for the first screens' files to be compiled whole as they stream in, and for no later screen's", () => {
-    const firstScreens = new Set(
-      [...filesOf(NEWS), ...filesOf(LOGIN)].filter((file) => !/^rolldown-runtime-/.test(file)),
-    );
+    const firstScreens = new Set([...filesOf(NEWS), ...filesOf(LOGIN)].filter((file) => !isRuntime(file)));
     const later = filesOf('later.ts').filter((file) => !firstScreens.has(file));
     expect(later).not.toEqual([]);
     for (const file of firstScreens) expect(codeOf([file]).startsWith(`${COMPILE_HINT}\n`), file).toBe(true);
