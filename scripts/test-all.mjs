@@ -4,6 +4,15 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { webKitMissing } from '../e2e-webkit/availability.mjs';
+import { ensureBrowsers } from './test-browsers.mjs';
+
+// The browsers first: a machine without them gets them here, or is told in one line what to install.
+const browsers = ensureBrowsers();
+if ('error' in browsers) {
+  console.error(browsers.error);
+  process.exit(1);
+}
+process.env.CHROME_PATH = browsers.chromium;
 
 const REPORTS = resolve('reports');
 rmSync(REPORTS, { recursive: true, force: true });
