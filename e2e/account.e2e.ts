@@ -116,6 +116,7 @@ test.describe('the password change screen', () => {
     await alert(page).getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/$/);
     await expectOrdersStopped(page, demo);
+    await expect(alert(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);

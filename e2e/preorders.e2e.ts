@@ -33,6 +33,15 @@ function focusedClasses(page: Page): Promise<string[]> {
   });
 }
 
+/** The calendar day that has the focus, as the calendar names it. */
+function focusedDay(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active?.getAttribute('data-day') ?? null;
+  });
+}
+
 /** A client whose orders the demo service leaves alone, so that no change notice comes up on the orders tab. */
 const QUIET_CLIENT = { cedula: '1030405060', password: 'Movil88x', nombre: 'Andrés Felipe Salazar Vélez' };
 const LAURA = { ...DEMO_CLIENT, nombre: 'Laura Marcela Gómez Rincón' };
@@ -215,8 +224,12 @@ test.describe('the pre-order form', () => {
       await page.keyboard.press('Tab');
     }
     expect(await focusedClasses(page)).toContain('calendar-day-today');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowDown');
+    // Each arrow waits for the focus to move: a busy machine may still be handling the one before.
+    for (const key of ['ArrowRight', 'ArrowDown']) {
+      const before = await focusedDay(page);
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedDay(page)).not.toBe(before);
+    }
     await page.keyboard.press('Enter');
     // A day to the right and a week down, on the phone's own calendar.
     const chosen = await page.evaluate(() => {
