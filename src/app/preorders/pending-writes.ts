@@ -66,9 +66,10 @@ export class PendingWrites {
     return entry;
   }
 
-  /** Its outcome is known: nothing is left to settle. */
-  answered(entry: PendingEntry): void {
-    this.update(this.entries().filter((kept) => kept !== entry));
+  /** Its outcome is known. Once applied, it also settles unasked the unconfirmed writes it repeated. */
+  answered(entry: PendingEntry, applied: boolean): void {
+    const repeated = (kept: PendingEntry) => applied && !kept.answering && sameWrite(kept.write, entry.write);
+    this.update(this.entries().filter((kept) => kept !== entry && !repeated(kept)));
   }
 
   /** Its answer was lost and the list did not show it: a later list read settles it. */

@@ -78,17 +78,17 @@ export class PreOrdenWrites {
     const entry = await this.pending.sent(cedula, write, check);
     try {
       const answer = await send();
-      this.pending.answered(entry);
+      this.pending.answered(entry, !isRefusal(answer));
       return { answer };
     } catch (error) {
       if (!mayHaveApplied(error)) {
-        this.pending.answered(entry);
+        this.pending.answered(entry, false);
         return { error };
       }
       console.log('write outcome unknown, reading the list', error);
       const listed = await this.service.getPreOrdenes(cedula).then(listedPreOrdenes, () => undefined);
       if (listed && appliedIn(write, check, listed)) {
-        this.pending.answered(entry);
+        this.pending.answered(entry, true);
         return { answer: { mensaje: APPLIED[write.kind] } };
       }
       this.pending.unanswered(entry);

@@ -1037,6 +1037,25 @@ describe('Tab4Page', () => {
         sent(url).request.flush({ error: 'false', mensaje: 'Hecho' });
         await settle(fixture);
         expect(alerts().at(-1)).toEqual(['OK!', 'Hecho']);
+        expect(marks()).toEqual([]);
+        expect(stored().writes).toEqual([]);
+      });
+
+      it('a write sent again and refused leaves the first one unconfirmed', async () => {
+        await leaveUnconfirmed();
+        await tapAgain();
+        http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
+        await settle(fixture);
+        await mocks.dialogs.tapAlertButton('Enviar de nuevo');
+        await settle(fixture);
+        if (url === deleteUrl(501)) {
+          await mocks.dialogs.tapAlertButton('Eliminar');
+          await settle(fixture);
+        }
+        sent(url).request.flush({ error: 'true', mensaje: 'Ocupado' });
+        await settle(fixture);
+        expect(marks()).toEqual([`Sin confirmar: ${what}`]);
+        expect(stored().writes).toHaveLength(1);
       });
 
       it('the list read before sending again may settle it: told so, and nothing sent', async () => {
