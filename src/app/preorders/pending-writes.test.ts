@@ -92,6 +92,17 @@ describe('PendingWrites at sign-in', () => {
     expect(pending.unconfirmed()).toEqual([]);
   });
 
+  it('keeps them for the next sign-in through a screen reached with no one signed in', async () => {
+    const pending = start({ cedula: CEDULA, writes: [WRITE] });
+    await pending.open('');
+    expect(pending.unconfirmed()).toEqual([]);
+    const review = pending.review(CEDULA);
+    await settle();
+    http.expectOne(LIST).flush({ preOrdenes: [BOOKED] });
+    await review;
+    expect(told()).toEqual(['La solicitud para el 2026-03-06 07:30:00 quedó registrada.']);
+  });
+
   it("drops another client's writes from the device", async () => {
     await start({ cedula: '99887766', writes: [WRITE] }).review(CEDULA);
     await settle();

@@ -45,6 +45,12 @@ export class PendingWrites {
 
   /** Takes what the device kept for this client; what another client left is dropped. */
   open(cedula: string): Promise<void> {
+    // A screen reached with no one signed in (a reload) keeps everything for the next sign-in.
+    if (cedula === '') {
+      this.opened = undefined;
+      this.entries.set([]);
+      return Promise.resolve();
+    }
     if (this.opened?.cedula !== cedula) this.opened = { cedula, read: this.restore(cedula) };
     return this.opened.read;
   }
@@ -117,6 +123,7 @@ export class PendingWrites {
 
   /** Only the listed members of each write go to the device, whatever the entry holds besides. */
   private store(): void {
+    if (!this.opened) return;
     const writes = this.entries().map(({ write }) => ({
       kind: write.kind,
       ...(write.idPreOrden !== undefined && { idPreOrden: write.idPreOrden }),
@@ -126,7 +133,7 @@ export class PendingWrites {
       direccionReparto: write.direccionReparto,
       enviada: write.enviada,
     }));
-    const value = JSON.stringify({ cedula: this.opened?.cedula, writes });
+    const value = JSON.stringify({ cedula: this.opened.cedula, writes });
     void this.preferences.set(PENDING_KEY, value).catch(logFailure('unconfirmed writes not stored'));
   }
 }
