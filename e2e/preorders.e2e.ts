@@ -192,27 +192,15 @@ test.describe('the pre-order form', () => {
     await expect(page).toHaveURL(/\/tabs\/tab4$/);
   });
 
-  for (const { reach, cut, told } of [
-    {
-      reach: 'the phone is offline, so nothing leaves',
-      cut: (page: Page) => page.context().setOffline(true),
-      told: 'Error al crear la orden: sin conexión con el servicio',
-    },
-    {
-      reach: 'the connection fails, so the request may have arrived',
-      cut: (page: Page) => page.route(`**${CREATE}`, (route) => route.abort()),
-      told: 'No se pudo confirmar si la solicitud quedó registrada.',
-    },
-  ]) {
-    test(`keeps the new pre-order on screen when ${reach}`, async ({ page }) => {
-      await observaciones(page).fill('Llevo maletas');
-      await cut(page);
-      await footerButton(page, 'Crear').click();
-      await answerAlert(page, told);
-      await expect(observaciones(page)).toHaveValue('Llevo maletas');
-      await expect(footerButtons(page)).toHaveText(['Crear']);
-    });
-  }
+  // Offline before sending, nothing can have arrived: offline.e2e.ts shows that failure told as such.
+  test('keeps the new pre-order on screen, unconfirmed, when the connection fails after it left', async ({ page }) => {
+    await observaciones(page).fill('Llevo maletas');
+    await page.route(`**${CREATE}`, (route) => route.abort());
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, UNCONFIRMED);
+    await expect(observaciones(page)).toHaveValue('Llevo maletas');
+    await expect(footerButtons(page)).toHaveText(['Crear']);
+  });
 
   test('picking the shown pre-order again brings it back, the unsaved change dropped', async ({ page }) => {
     await pickPreOrden(page, '07:30:00');
@@ -439,6 +427,8 @@ test.describe('a pre-order write settled later, on a clock the test moves', () =
     await page.clock.fastForward(30_000);
     await answerAlert(page, UNCONFIRMED);
     await expect(observaciones(page)).toHaveValue('llevo dos maletas');
+    // The service carries it out only now, after its hold.
+    await expect.poll(async () => (await demo.requests(CREATE)).length, { timeout: 30_000 }).toBe(1);
     const { fecha, hora } = await lastBody(demo, CREATE);
     await footerButton(page, 'Crear').click();
     await answerAlert(page, `La solicitud para el ${fecha} ${hora} quedó registrada.`);
