@@ -384,6 +384,7 @@ test.describe('a pre-order write whose answer is lost', () => {
     await openTab(page, 'tab2');
     await openTab(page, 'tab4');
     await expect(marks(page)).toHaveText([`Sin confirmar: eliminación de la solicitud para el ${fechaRecogida}`]);
+    await expectNoSeriousA11yIssues(page, 'app-tab4');
     await expect(await solicitados(page)).toHaveCount(1);
   });
 

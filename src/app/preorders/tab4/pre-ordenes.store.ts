@@ -36,6 +36,8 @@ export class PreOrdenesStore {
   /** Whose pre-orders: taken once, when the screen is created. */
   init(): void {
     this.cedula.set(this.ordenService.getCedula() ?? '');
+    // The writes a restart left unconfirmed are marked even before a list can be read.
+    void this.pending.open(this.cedula());
   }
 
   /** A failed list leaves the entries as they were and shows nothing; a list settles the unconfirmed writes. */

@@ -1068,27 +1068,36 @@ describe('Tab4Page', () => {
       });
     });
 
-    it('a restart keeps it for the same client and drops it for another one', async () => {
+    /** The app starts again with what the device kept, signed in as `client`, and the tab is entered. */
+    const restartAs = async (client: string, kept: Record<string, string>) => {
+      TestBed.resetTestingModule();
+      mocks = providePlatformMocks({ preferences: kept });
+      TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
+      http = TestBed.inject(HttpTestingController);
+      await TestBed.inject(OrdenService).setCedula(client);
+      fixture = TestBed.createComponent(Tab4Page);
+      fixture.detectChanges();
+      page().ionViewWillEnter();
+      return http.expectOne(`${API_URL}/consultarPreOrden.php?cedula=${client}`);
+    };
+    const leaveCreateUnconfirmed = async () => {
       await shown(listed);
       await tap('Crear');
       LOST(sent(CREATE).request);
       await settle(fixture);
       http.expectOne(LIST).flush({ preOrdenes: listed });
       await settle(fixture);
-      const kept = Object.fromEntries(mocks.preferences.values);
+      return Object.fromEntries(mocks.preferences.values);
+    };
+    const MARK = 'Sin confirmar: nueva solicitud para el 2026-03-05 09:07:03';
+
+    it('a restart keeps it for the same client and drops it for another one', async () => {
+      const kept = await leaveCreateUnconfirmed();
       for (const [client, marked] of [
-        [CEDULA, ['Sin confirmar: nueva solicitud para el 2026-03-05 09:07:03']],
+        [CEDULA, [MARK]],
         ['99887766', []],
       ] as const) {
-        TestBed.resetTestingModule();
-        mocks = providePlatformMocks({ preferences: kept });
-        TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
-        http = TestBed.inject(HttpTestingController);
-        await TestBed.inject(OrdenService).setCedula(client);
-        fixture = TestBed.createComponent(Tab4Page);
-        fixture.detectChanges();
-        page().ionViewWillEnter();
-        http.expectOne(`${API_URL}/consultarPreOrden.php?cedula=${client}`).flush({ preOrdenes: listed });
+        (await restartAs(client, kept)).flush({ preOrdenes: listed });
         await settle(fixture);
         expect(marks()).toEqual(marked);
       }
@@ -1096,6 +1105,14 @@ describe('Tab4Page', () => {
         cedula: '99887766',
         writes: [],
       });
+    });
+
+    it('after a restart it is marked even when the list cannot be read', async () => {
+      const kept = await leaveCreateUnconfirmed();
+      LOST(await restartAs(CEDULA, kept));
+      await settle(fixture);
+      expect(marks()).toEqual([MARK]);
+      expect(alerts()).toEqual([]);
     });
 
     it('keeps what was typed when the tab is left and entered while the write is under way', async () => {
