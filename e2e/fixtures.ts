@@ -23,9 +23,13 @@ export interface DemoService {
   showVehicle(placa: string): Promise<void>;
   /**
    * The next request to the script (e.g. "/insertarPreOrden.php") loses its answer: the connection drops, or the
-   * answer is held for `holdSeconds`; `applied` says whether the service carries the request out all the same.
+   * answer is held for `holdSeconds`; `applied` says whether the service carries the request out all the same, and
+   * "late" (with "hold") carries it out only once the time has passed.
    */
-  fault(path: string, fault: { applied: boolean; answer: 'drop' | 'hold'; holdSeconds?: number }): Promise<void>;
+  fault(
+    path: string,
+    fault: { applied: boolean | 'late'; answer: 'drop' | 'hold'; holdSeconds?: number },
+  ): Promise<void>;
 }
 
 export const DEMO_CLIENT = { cedula: '1020304050', password: 'Ruta2024' };

@@ -23,6 +23,9 @@ const line = (page: Page, name: string) => tab(page).locator(`ion-item.${name} i
 const observaciones = (page: Page) => tab(page).locator('ion-textarea textarea');
 const alertWith = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 const picker = (page: Page) => page.locator('ion-modal.modal-picker');
+/** The lines under "Solicitados" that name the writes not confirmed yet. */
+const marks = (page: Page) => tab(page).locator('ion-item.sin-confirmar');
+const UNCONFIRMED = 'No se pudo confirmar si la solicitud quedó registrada.';
 
 /** The classes of the element that has the focus, looked up through shadow roots. */
 function focusedClasses(page: Page): Promise<string[]> {
@@ -198,11 +201,12 @@ test.describe('the pre-order form', () => {
     await expect(page).toHaveURL(/\/tabs\/tab4$/);
   });
 
-  test('keeps the new pre-order on screen when the service cannot be reached', async ({ page }) => {
+  // Offline before sending, nothing can have arrived: offline.e2e.ts shows that failure told as such.
+  test('keeps the new pre-order on screen, unconfirmed, when the connection fails after it left', async ({ page }) => {
     await observaciones(page).fill('Llevo maletas');
     await page.route(`**${CREATE}`, (route) => route.abort());
     await footerButton(page, 'Crear').click();
-    await answerAlert(page, 'Error al crear la orden: sin conexión con el servicio');
+    await answerAlert(page, UNCONFIRMED);
     await expect(observaciones(page)).toHaveValue('Llevo maletas');
     await expect(footerButtons(page)).toHaveText(['Crear']);
   });
@@ -301,8 +305,7 @@ test.describe('the pre-order form', () => {
 });
 
 test.describe('a pre-order write whose answer is lost', () => {
-  const LOST_CREATE = 'Error al crear la orden: sin conexión con el servicio';
-  const UNCONFIRMED = 'No se pudo confirmar si la solicitud quedó registrada.';
+  const SAME_WRITE = 'Una solicitud igual aún no está confirmada.';
 
   test.beforeEach(async ({ page }) => openPreOrders(page, QUIET_CLIENT));
 
@@ -319,16 +322,29 @@ test.describe('a pre-order write whose answer is lost', () => {
     await expect(await solicitados(page)).toHaveCount(2);
   });
 
-  test('not applied: told as not sent, the form kept, and a retry creates exactly one', async ({ page, demo }) => {
+  test('not applied: "Sin confirmación", the form kept; "Crear" again asks first, and "Revisar" sends nothing', async ({
+    page,
+    demo,
+  }) => {
     await observaciones(page).fill('Llevo maletas');
     await demo.fault(CREATE, { applied: false, answer: 'drop' });
     await footerButton(page, 'Crear').click();
-    await answerAlert(page, LOST_CREATE);
+    await answerAlert(page, UNCONFIRMED);
     await expect(observaciones(page)).toHaveValue('Llevo maletas');
+    const { fecha, hora } = await lastBody(demo, CREATE);
+    await expect(marks(page)).toHaveText([`Sin confirmar: nueva solicitud para el ${fecha} ${hora}`]);
     await footerButton(page, 'Crear').click();
+    await answerAlert(page, SAME_WRITE, 'Revisar');
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveCount(1);
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(await demo.requests(CREATE)).toHaveLength(1);
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, SAME_WRITE, 'Enviar de nuevo');
     await answerAlert(page, 'creada para el');
     await openTab(page, 'tab4');
     await expect(await solicitados(page)).toHaveCount(2);
+    await expect(marks(page)).toHaveCount(0);
   });
 
   test('with the list unreadable too: "Sin confirmación", the form kept', async ({ page, demo }) => {
@@ -359,8 +375,91 @@ test.describe('a pre-order write whose answer is lost', () => {
     await observaciones(page).fill('Otra puerta');
     await demo.fault(CHANGE, { applied: false, answer: 'drop' });
     await footerButton(page, 'Guardar').click();
-    await answerAlert(page, 'Error al editar la orden: sin conexión con el servicio');
+    await answerAlert(page, UNCONFIRMED);
     await expect(observaciones(page)).toHaveValue('Otra puerta');
     await expect(footerButtons(page)).toHaveText(['Guardar']);
+  });
+
+  test('a delete whose list read is refused stays unconfirmed, and still marked while the list holds it', async ({
+    page,
+    demo,
+  }) => {
+    const fechaRecogida = await pickPreOrden(page, '06:00:00');
+    await demo.fault(DELETE, { applied: false, answer: 'drop' });
+    let refused = false;
+    await page.route('**/consultarPreOrden.php*', (route) =>
+      refused ? route.continue() : ((refused = true), route.fulfill({ json: { error: 'true', mensaje: 'Ocupado' } })),
+    );
+    await footerButton(page, 'Eliminar').click();
+    await answerAlert(page, `la fecha ${fechaRecogida}?`, 'Eliminar');
+    await answerAlert(page, UNCONFIRMED);
+    await expect(page).toHaveURL(/\/tabs\/tab4$/);
+    await openTab(page, 'tab2');
+    await openTab(page, 'tab4');
+    await expect(marks(page)).toHaveText([`Sin confirmar: eliminación de la solicitud para el ${fechaRecogida}`]);
+    await expectNoSeriousA11yIssues(page, 'app-tab4');
+    await expect(await solicitados(page)).toHaveCount(1);
+  });
+
+  test('a create under way when the page is reloaded, applied later, is told at the next sign-in', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault(CREATE, { applied: 'late', answer: 'hold', holdSeconds: 3 });
+    const left = page.waitForRequest(`**${CREATE}`);
+    await footerButton(page, 'Crear').click();
+    const { fecha, hora } = (await left).postDataJSON() as { fecha: string; hora: string };
+    await page.reload();
+    await expect.poll(async () => (await demo.requests(CREATE)).length, { timeout: 15_000 }).toBe(1);
+    await signIn(page, QUIET_CLIENT);
+    await answerAlert(page, `La solicitud para el ${fecha} ${hora} quedó registrada.`);
+    await openTab(page, 'tab4');
+    await expect(marks(page)).toHaveCount(0);
+    await expect(await solicitados(page)).toHaveCount(2);
+  });
+});
+
+test.describe('a pre-order write settled later, on a clock the test moves', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await openPreOrders(page, QUIET_CLIENT);
+  });
+
+  test('a create applied after the time-out is never told failed nor sent twice; typed text survives the tabs', async ({
+    page,
+    demo,
+  }) => {
+    await observaciones(page).fill('llevo dos maletas');
+    await demo.fault(CREATE, { applied: 'late', answer: 'hold', holdSeconds: 15 });
+    const left = page.waitForRequest(`**${CREATE}`);
+    await footerButton(page, 'Crear').click();
+    await left;
+    await openTab(page, 'tab2');
+    await openTab(page, 'tab4');
+    await expect(observaciones(page)).toHaveValue('llevo dos maletas');
+    await expect(footerButton(page, 'Crear')).toBeDisabled();
+    await page.clock.fastForward(30_000);
+    await answerAlert(page, UNCONFIRMED);
+    await expect(observaciones(page)).toHaveValue('llevo dos maletas');
+    // The service carries it out only now, after its hold.
+    await expect.poll(async () => (await demo.requests(CREATE)).length, { timeout: 30_000 }).toBe(1);
+    const { fecha, hora } = await lastBody(demo, CREATE);
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, `La solicitud para el ${fecha} ${hora} quedó registrada.`);
+    expect(await demo.requests(CREATE)).toHaveLength(1);
+    await expect(marks(page)).toHaveCount(0);
+    await expect(await solicitados(page)).toHaveCount(2);
+  });
+
+  test('a create not applied is told so once the time-out and two minutes have passed', async ({ page, demo }) => {
+    await demo.fault(CREATE, { applied: false, answer: 'drop' });
+    await footerButton(page, 'Crear').click();
+    await answerAlert(page, UNCONFIRMED);
+    const { fecha, hora } = await lastBody(demo, CREATE);
+    await page.clock.fastForward('02:31');
+    await tab(page).getByRole('button', { name: 'Nueva preorden' }).click();
+    await answerAlert(page, `La solicitud para el ${fecha} ${hora} no quedó registrada.`);
+    await expect(marks(page)).toHaveCount(0);
+    expect(await demo.requests(CREATE)).toHaveLength(1);
   });
 });

@@ -123,6 +123,30 @@ test.describe('the rating tab', () => {
     });
   }
 
+  test('rating again an order whose last rating is not confirmed asks first: "Revisar" sends nothing', async ({
+    page,
+    demo,
+  }) => {
+    await rateOrderOf(page, 'WMX512');
+    await star(page, '3 estrellas').click();
+    await demo.fault(RATING, { applied: true, answer: 'drop' });
+    await enviar(page).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await enviar(page).click();
+    const question = page.locator('ion-alert').filter({ hasText: 'aún no está confirmada' });
+    await expect(question.locator('.alert-head')).toHaveText('Calificación sin confirmar');
+    await question.getByRole('button', { name: 'Revisar' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(checkedStar(page)).toHaveAccessibleName('3 estrellas');
+    expect(await demo.requests(RATING)).toHaveLength(1);
+    await enviar(page).click();
+    await question.getByRole('button', { name: 'Enviar de nuevo' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Se ha enviado la calificación al móvil WMX512!');
+    expect(await demo.requests(RATING)).toHaveLength(2);
+  });
+
   for (const body of ['<html><body>Warning: mysqli_connect()</body></html>', '{"success": tr', '']) {
     test(`a rating answered 200 with the body ${JSON.stringify(body)} is confirmed as sent`, async ({ page }) => {
       await rateOrderOf(page, 'WMX512');

@@ -6,18 +6,21 @@ import { API_BASE, pathOf } from './paths';
 /**
  * A network fault for the next request to one script: the answer is dropped (the connection closes in its middle)
  * or held for a while, after the request was applied or without applying it. Held and applied, the answer is sent
- * late; held and not applied, the connection closes once the time has passed.
+ * late; held and not applied, the connection closes once the time has passed; held and applied late, the request
+ * waits the whole time before it is carried out and answered, as on a service that took longer than the client
+ * waited.
  */
 export interface Fault {
   /** The script's path below the clients' folder, e.g. "/insertarPreOrden.php". */
   path: string;
-  applied: boolean;
+  applied: boolean | 'late';
   answer: 'drop' | 'hold';
   holdSeconds: number;
 }
 
 const USAGE =
-  'Send {"path": "/script.php", "applied": true|false, "answer": "drop"|"hold", "holdSeconds": n (with "hold")}.';
+  'Send {"path": "/script.php", "applied": true|false|"late" ("late" with "hold"), "answer": "drop"|"hold", ' +
+  '"holdSeconds": n (with "hold")}.';
 
 /** The fault described by a control's body, or the usage text. */
 export function faultOf(body: unknown): Fault | { refusal: string } {
@@ -32,7 +35,7 @@ export function faultOf(body: unknown): Fault | { refusal: string } {
   const valid =
     typeof path === 'string' &&
     path.startsWith('/') &&
-    typeof applied === 'boolean' &&
+    (typeof applied === 'boolean' || (applied === 'late' && answer === 'hold')) &&
     (answer === 'drop' || answer === 'hold') &&
     typeof holdSeconds === 'number' &&
     Number.isFinite(holdSeconds) &&
@@ -74,6 +77,8 @@ export function registerFaults(app: FastifyInstance, demo: Demo): void {
   app.addHook('preHandler', async (request, reply) => {
     const fault = takeFault(demo, request);
     if (!fault) return;
+    // Carried out only after the wait, with the answer on its way to a client that may have stopped waiting.
+    if (fault.applied === 'late') return void (await wait(fault.holdSeconds));
     if (fault.applied) {
       pending.set(request, fault);
       return;

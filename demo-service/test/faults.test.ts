@@ -106,6 +106,41 @@ describe('the network faults of the test controls', () => {
     expect(await listed()).toBe(3);
   });
 
+  it('hold, applied late, changes nothing while the client waits and carries the request out once the time has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await fault({ path: '/insertarPreOrden.php', applied: 'late', answer: 'hold', holdSeconds: 40 });
+    let answer: Answer | undefined;
+    void create().then((arrived) => (answer = arrived));
+    await heldAnswer();
+    await vi.advanceTimersByTimeAsync(39_000);
+    expect(await listed()).toBe(3);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(answer?.status).toBe(200));
+    expect(await listed()).toBe(4);
+  });
+
+  it('applied late, carries the request out even when the client has given up waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await fault({ path: '/insertarPreOrden.php', applied: 'late', answer: 'hold', holdSeconds: 40 });
+    const payload = JSON.stringify(PRE_ORDER);
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: `${API}/insertarPreOrden.php`,
+      headers: { 'content-type': 'application/json' },
+    });
+    const closed = new Promise((resolve) => req.on('error', resolve).on('close', resolve));
+    req.end(payload);
+    await heldAnswer();
+    req.destroy();
+    await closed;
+    expect(await listed()).toBe(3);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await vi.waitFor(async () => expect(await listed()).toBe(4));
+  });
+
   it('each fault hits the next request to its script only, and reset clears those left', async () => {
     await fault({ path: '/consultarPreOrden.php', applied: false, answer: 'drop' });
     await fault({ path: '/insertarPreOrden.php', applied: false, answer: 'drop' });
@@ -128,6 +163,8 @@ describe('the network faults of the test controls', () => {
     [{ path: '/insertarPreOrden.php', answer: 'drop' }],
     [{ path: '/insertarPreOrden.php', applied: true, answer: 'late' }],
     [{ path: '/insertarPreOrden.php', applied: true, answer: 'hold', holdSeconds: -1 }],
+    [{ path: '/insertarPreOrden.php', applied: 'late', answer: 'drop' }],
+    [{ path: '/insertarPreOrden.php', applied: 'soon', answer: 'hold', holdSeconds: 5 }],
   ])('refuses %j with 400 and its usage', async (body) => {
     const { status, body: text } = await fault(body);
     expect(status).toBe(400);

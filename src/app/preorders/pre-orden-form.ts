@@ -159,6 +159,6 @@ export function footerOf({ formDisabled, isEditing, disableButtons }: FormFlags)
 }
 
 /** Leaves out the members whose value never arrived, keeping the order of the rest. */
-function defined<T extends object>(members: T): T {
+export function defined<T extends object>(members: T): T {
   return Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined)) as T;
 }

@@ -1,9 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 
-import { mayHaveApplied } from '../core/api-error';
-import { convertDateToISO } from './fecha-hora';
+import { failureDescription, mayHaveApplied } from '../core/api-error';
+import { textOr } from '../core/records';
 import {
-  preOrdenesOf,
+  appliedIn,
+  pendingChange,
+  pendingCreate,
+  pendingDelete,
+  type PendingWrite,
+  type WriteCheck,
+  type WriteKind,
+} from './pending-write';
+import { PendingWrites } from './pending-writes';
+import {
+  isRefusal,
+  listedPreOrdenes,
   type Envelope,
   type PreOrden,
   type PreOrdenBody,
@@ -13,7 +24,7 @@ import { PreOrdenService } from './pre-orden.service';
 
 /**
  * What became of a write: the service's answer (or, after a lost answer, the list showing it applied), a failure
- * known not to have been applied, or no way to tell.
+ * known not to have been applied, or no way to tell yet.
  */
 export type WriteOutcome = { answer: Envelope | null } | { error: unknown } | { unconfirmed: true };
 
@@ -30,102 +41,82 @@ const APPLIED = {
 
 /**
  * The three pre-order writes. A write whose answer never came (a time-out, a connection lost after sending), or came
- * unreadable with a 2xx status, may have been applied: instead of a failure on a guess, the client's list is read
- * once and decides, so that a retry never books the same ride twice without the client knowing.
+ * unreadable with a 2xx status, may have been applied: the client's list is read once, and only a list that shows it
+ * applied decides. Otherwise it stays unconfirmed, remembered until a later list settles it, so that a retry never
+ * books the same ride twice without the client being asked.
  */
 @Injectable({ providedIn: 'root' })
 export class PreOrdenWrites {
   private readonly service = inject(PreOrdenService);
+  private readonly pending = inject(PendingWrites);
 
-  /** Applied when the list holds a pre-order with the sent date, time and addresses that was not in `before`. */
   crear(body: PreOrdenBody, before: readonly PreOrden[]): Promise<WriteOutcome> {
-    const known = new Set(before.map((record) => String(record.idPreOrden)));
-    return this.settled(this.service.setPreOrden(body), body.cedulaUsuario, APPLIED.crear, (list) =>
-      list.some((record) => !known.has(String(record.idPreOrden)) && holds(record, body)),
+    const known = before.map((record) => String(record.idPreOrden));
+    return this.settled(body.cedulaUsuario, pendingCreate(body, Date.now()), { known }, () =>
+      this.service.setPreOrden(body),
     );
   }
 
-  /**
-   * Applied when the pre-order with that id holds the sent date, time, addresses and observations: a change may
-   * touch the observations alone, and a change sent again does no harm.
-   */
   editar(body: PreOrdenChangeBody): Promise<WriteOutcome> {
-    return this.settled(this.service.editarPreOrden(body), body.cedulaUsuario, APPLIED.editar, (list) =>
-      list.some(
-        (record) =>
-          sameId(record, body.idPreOrden) && holds(record, body) && sameValue(record.observaciones, body.observacion),
-      ),
+    return this.settled(body.cedulaUsuario, pendingChange(body, Date.now()), { observacion: body.observacion }, () =>
+      this.service.editarPreOrden(body),
     );
   }
 
-  /** Applied when no pre-order with that id is left. */
-  eliminar(idPreOrden: number | string, cedula: string): Promise<WriteOutcome> {
-    return this.settled(this.service.deletePreOrden(idPreOrden), cedula, APPLIED.eliminar, (list) =>
-      list.every((record) => !sameId(record, idPreOrden)),
+  eliminar(record: PreOrden, cedula: string): Promise<WriteOutcome> {
+    return this.settled(cedula, pendingDelete(record, Date.now()), {}, () =>
+      this.service.deletePreOrden(record.idPreOrden),
     );
   }
 
   private async settled(
-    write: Promise<Envelope | null>,
     cedula: string,
-    appliedText: string,
-    applied: (list: PreOrden[]) => boolean,
+    write: PendingWrite,
+    check: WriteCheck,
+    send: () => Promise<Envelope | null>,
   ): Promise<WriteOutcome> {
+    const entry = await this.pending.sent(cedula, write, check);
     try {
-      return { answer: await write };
+      const answer = await send();
+      this.pending.answered(entry, !isRefusal(answer));
+      return { answer };
     } catch (error) {
-      if (!mayHaveApplied(error)) return { error };
+      if (!mayHaveApplied(error)) {
+        this.pending.answered(entry, false);
+        return { error };
+      }
       console.log('write outcome unknown, reading the list', error);
-      return this.reconcile(cedula, applied, appliedText, error);
-    }
-  }
-
-  private async reconcile(
-    cedula: string,
-    applied: (list: PreOrden[]) => boolean,
-    appliedText: string,
-    error: unknown,
-  ): Promise<WriteOutcome> {
-    let list: PreOrden[];
-    try {
-      list = preOrdenesOf(await this.service.getPreOrdenes(cedula));
-    } catch (readError) {
-      console.log('list not read either', readError);
+      const listed = await this.service.getPreOrdenes(cedula).then(listedPreOrdenes, () => undefined);
+      if (listed && appliedIn(write, check, listed)) {
+        this.pending.answered(entry, true);
+        return { answer: { mensaje: APPLIED[write.kind] } };
+      }
+      this.pending.unanswered(entry);
       return { unconfirmed: true };
     }
-    return applied(list) ? { answer: { mensaje: appliedText } } : { error };
   }
 }
 
-function sameId(record: PreOrden, idPreOrden: number | string | undefined): boolean {
-  return idPreOrden !== undefined && String(record.idPreOrden) === String(idPreOrden);
+/** What the pre-order tab tells of a write's outcome, and whether it goes on as after an accepted write. */
+export interface WriteAlert {
+  header: string;
+  message: string;
+  accepted: boolean;
 }
 
-/** The record shows the sent date, time and both addresses (the type is only their order). */
-function holds(record: PreOrden, body: PreOrdenBody): boolean {
-  return (
-    sameMoment(record.fechaRecogida, body.fecha, body.hora) &&
-    sameValue(record.direccionRecogida, body.direccionRecogida) &&
-    sameValue(record.direccionReparto, body.direccionReparto)
-  );
-}
+const FAILED = {
+  crear: 'Error al crear la orden: ',
+  editar: 'Error al editar la orden: ',
+  eliminar: 'Error al eliminar la orden: ',
+};
 
-/** A service that keeps minutes only writes no seconds; then the minutes must match. */
-function sameMoment(fechaRecogida: unknown, fecha: string, hora: string): boolean {
-  const text = String(fechaRecogida);
-  const stored = convertDateToISO(text);
-  const sent = convertDateToISO(`${fecha} ${hora}`);
-  if (stored === undefined || sent === undefined) return false;
-  const withSeconds = /\d:\d{2}:\d{2}\s*$/.test(text);
-  return withSeconds ? stored === sent : stored.slice(0, 16) === sent.slice(0, 16);
-}
-
-/**
- * The service may give a value back as text that was sent as a number, and may leave out a member it holds empty:
- * the observations go as "" when the field is empty.
- */
-function sameValue(stored: unknown, sent: unknown): boolean {
-  const given = (value: unknown) => value !== null && value !== undefined;
-  if (stored === undefined && sent === '') return true;
-  return stored === sent || (given(stored) && given(sent) && String(stored) === String(sent));
+/** A refused delete shows the service's text alone; a refused create or change behind its prefix. */
+export function writeAlert(kind: WriteKind, outcome: WriteOutcome): WriteAlert {
+  if ('unconfirmed' in outcome) return { header: UNCONFIRMED_HEADER, message: UNCONFIRMED_MESSAGE, accepted: false };
+  if ('error' in outcome) {
+    return { header: 'Error!', message: FAILED[kind] + failureDescription(outcome.error), accepted: false };
+  }
+  const mensaje = textOr(outcome.answer?.mensaje, '');
+  if (!isRefusal(outcome.answer)) return { header: 'OK!', message: mensaje, accepted: true };
+  return { header: 'Error!', message: (kind === 'eliminar' ? '' : FAILED[kind]) + mensaje, accepted: false };
 }

@@ -71,6 +71,16 @@ export function preOrdenesOf(answer: PreOrdenesAnswer | null): PreOrden[] {
   return recordsOf<PreOrden>(answer?.preOrdenes);
 }
 
+/**
+ * The list as the service holds it, from an accepted answer whose `preOrdenes` is a list of records (empty or not);
+ * none from anything else (null, an empty body, a refusal, another envelope), which says nothing about a write.
+ */
+export function listedPreOrdenes(answer: unknown): PreOrden[] | undefined {
+  if (!isRecord(answer) || answer['error'] === 'true' || !Array.isArray(answer['preOrdenes'])) return undefined;
+  const records = recordsOf<PreOrden>(answer['preOrdenes']);
+  return records.length === answer['preOrdenes'].length ? records : undefined;
+}
+
 /** The first passenger record of an accepted answer; none on a refusal, an empty list or an empty body. */
 export function pasajeroOf(answer: PasajeroAnswer | null): Pasajero | undefined {
   if (isRefusal(answer)) return undefined;

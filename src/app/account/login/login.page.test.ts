@@ -13,6 +13,7 @@ import {
 } from '../../../testing/api';
 import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
 import { settle as settleView } from '../../../testing/settle';
+import { PENDING_KEY } from '../../preorders/pending-writes';
 
 const LOGIN_URL = `${API_URL}/iniciarSesion.php`;
 const CEDULA_LABEL = 'Ingrese por favor la cédula';
@@ -270,6 +271,21 @@ describe('LoginPage', () => {
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
       expect(secureStore.set.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateRoot.mock.invocationCallOrder[0]!);
       expect(dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    it('once in, tells what became of a pre-order write left unconfirmed before a restart', async () => {
+      const write = { kind: 'crear', fecha: '2026-03-06', hora: '07:30:00', direccionRecogida: 'Calle 93', enviada: 0 };
+      await open(undefined, () =>
+        preferences.values.set(PENDING_KEY, JSON.stringify({ cedula: '1020304050', writes: [write] })),
+      );
+      await signIn('1020304050');
+      await answerSignIn(ORDERS);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
+      http.expectOne(`${API_URL}/consultarPreOrden.php?cedula=1020304050`).flush({ preOrdenes: [] });
+      await settle();
+      expect(alerts()).toEqual([
+        { message: 'La solicitud para el 2026-03-06 07:30:00 no quedó registrada.', buttons: ['OK'] },
+      ]);
     });
 
     it('waits for the password to be written, but not for the cédula', async () => {

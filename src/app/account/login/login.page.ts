@@ -22,6 +22,7 @@ import { singleFlight } from '../../core/single-flight';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { logFailure } from '../../core/log-failure';
+import { PendingWrites } from '../../preorders/pending-writes';
 
 const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
 
@@ -43,6 +44,7 @@ export class LoginPage implements OnInit {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
+  private readonly pendingWrites = inject(PendingWrites);
 
   /** A blank cédula is refused before anything is sent; an empty password is sent as it is. */
   protected readonly form = inject(NonNullableFormBuilder).group({ cedula: ['', Validators.required], pass: '' });
@@ -122,6 +124,8 @@ export class LoginPage implements OnInit {
       .set('pass', this.form.getRawValue().pass)
       .catch(() => console.log('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
+    // A pre-order write left unconfirmed before a reload or a restart is told now; another client's is dropped.
+    await this.pendingWrites.review(cedula).catch(logFailure('unconfirmed writes not reviewed'));
   }
 
   private async presentAlert(subHeader: string): Promise<void> {

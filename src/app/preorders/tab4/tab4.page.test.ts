@@ -3,7 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton } from '@ionic/core/components';
 
 import { OrdenService } from '../../core/orden.service';
-import { answerUnreadable, provideApiTesting, TEST_API_URL as API_URL } from '../../../testing/api';
+import {
+  answerUnreadable,
+  provideApiTesting,
+  TEST_API_URL as API_URL,
+  TEST_WRITE_TIMEOUT_MS,
+} from '../../../testing/api';
 import { providePlatformMocks, type PlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import type { PreOrden } from '../pre-orden.model';
@@ -52,7 +57,12 @@ const deleteUrl = (id: number | string) => `${API_URL}/eliminarPreOrden.php?idPr
 const LOST = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
 const HTTP_500 = (request: TestRequest) => request.flush('down', { status: 500, statusText: 'Server Error' });
 /** A case of a table of answers: how the service answers a write, and what the client is then told. */
-type AnswerCase = { outcome: string; answer: (request: TestRequest) => void | Promise<void>; message: string };
+type AnswerCase = {
+  outcome: string;
+  answer: (request: TestRequest) => void | Promise<void>;
+  message: string;
+  header?: string;
+};
 /** The device has no network: nothing leaves, so nothing can have been applied. */
 const goOffline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
 const NOT_CONFIRMED = [
@@ -549,9 +559,10 @@ describe('Tab4Page', () => {
           await settle(fixture);
           http.expectOne(LIST).flush({ preOrdenes: [preOrden(501)] });
         },
-        message: 'Error al editar la orden: sin conexión con el servicio',
+        header: NOT_CONFIRMED[0],
+        message: NOT_CONFIRMED[1]!,
       },
-    ])('keeps the change on screen after $outcome', async ({ answer, message }) => {
+    ])('keeps the change on screen after $outcome', async ({ answer, message, header = 'Error!' }) => {
       await shown();
       await pick(0);
       await tap('Editar');
@@ -559,7 +570,7 @@ describe('Tab4Page', () => {
       await tap('Guardar');
       await answer(sent(CHANGE).request);
       await settle(fixture);
-      expect(alerts()).toEqual([['Error!', message]]);
+      expect(alerts()).toEqual([[header, message]]);
       expect(observaciones().value).toBe('Cambio');
       expect(footerButtons()).toEqual(['Guardar']);
       expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
@@ -721,7 +732,8 @@ describe('Tab4Page', () => {
           await settle(fixture);
           http.expectOne(LIST).flush({ preOrdenes: [preOrden(501)] });
         },
-        message: 'Error al eliminar la orden: sin conexión con el servicio',
+        header: NOT_CONFIRMED[0],
+        message: NOT_CONFIRMED[1]!,
       },
       {
         outcome: 'HTTP 500',
@@ -729,15 +741,15 @@ describe('Tab4Page', () => {
         message: 'Error al eliminar la orden: el servicio respondió con error 500',
       },
     ])(
-      'closes the overlay and shows "Error!" on $outcome, keeping the pre-order shown',
-      async ({ answer, message }) => {
+      'closes the overlay and tells $outcome, keeping the pre-order shown',
+      async ({ answer, message, header = 'Error!' }) => {
         await confirm();
         await mocks.dialogs.tapAlertButton('Eliminar');
         await settle(fixture);
         await answer(sent(deleteUrl(501)).request);
         await settle(fixture);
         expect(openLoadings()).toHaveLength(0);
-        expect(alerts().at(-1)).toEqual(['Error!', message]);
+        expect(alerts().at(-1)).toEqual([header, message]);
         expect(footerButtons()).toEqual(['Editar', 'Eliminar']);
         expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
       },
@@ -759,7 +771,6 @@ describe('Tab4Page', () => {
         applied: [...listed, created],
         notApplied: listed,
         appliedText: 'La orden quedó registrada.',
-        failure: 'Error al crear la orden: sin conexión con el servicio',
         kept: ['Crear'],
       },
       {
@@ -774,7 +785,6 @@ describe('Tab4Page', () => {
         applied: [preOrden(501, { observaciones: 'Cambio' })],
         notApplied: [preOrden(501)],
         appliedText: 'La orden quedó modificada.',
-        failure: 'Error al editar la orden: sin conexión con el servicio',
         kept: ['Guardar'],
       },
       {
@@ -789,10 +799,9 @@ describe('Tab4Page', () => {
         applied: [preOrden(503, { estadoOrden: 't' })],
         notApplied: listed,
         appliedText: 'La orden quedó eliminada.',
-        failure: 'Error al eliminar la orden: sin conexión con el servicio',
         kept: ['Editar', 'Eliminar'],
       },
-    ])('after $write', ({ url, start, applied, notApplied, appliedText, failure, kept }) => {
+    ])('after $write', ({ url, start, applied, notApplied, appliedText, kept }) => {
       /** The write leaves, its connection drops, and the tab asks for the list. */
       const lose = async () => {
         await shown(listed);
@@ -815,11 +824,12 @@ describe('Tab4Page', () => {
         http.expectNone(url);
       });
 
-      it('reads the list once and, finding it not applied, tells the failure and keeps the form', async () => {
+      it('reads the list once and, not finding it applied, says it is not confirmed and keeps the form', async () => {
         (await lose()).flush({ preOrdenes: structuredClone(notApplied) });
         await settle(fixture);
-        expect(alerts().at(-1)).toEqual(['Error!', failure]);
+        expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
         expectFormKept();
+        http.expectNone(url);
       });
 
       it('says the outcome is unknown when the list cannot be read either', async () => {
@@ -858,7 +868,7 @@ describe('Tab4Page', () => {
       await settle(fixture);
       http.expectOne(LIST).flush({ preOrdenes: [...listed, twin] });
       await settle(fixture);
-      expect(alerts().at(-1)).toEqual(['Error!', 'Error al crear la orden: sin conexión con el servicio']);
+      expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
       expect(observaciones().value).toBe('Llevo maletas');
     });
 
@@ -873,6 +883,269 @@ describe('Tab4Page', () => {
       http.expectOne(LIST).flush({ preOrdenes: listed });
       await settle(fixture);
       expect(footerButton('Crear').disabled).toBe(false);
+    });
+  });
+
+  describe('a write left unconfirmed', () => {
+    const listed = [preOrden(501), preOrden(503, { estadoOrden: 't' })];
+    /** The pre-order that the untouched form books: today at now, the passenger's addresses. */
+    const created = preOrden(900, {
+      fechaRecogida: '2026-03-05 09:07:03',
+      direccionRecogida: PASAJERO.direccion_recogida,
+      direccionReparto: PASAJERO.direccion_reparto,
+    });
+    const SAME_WRITE = 'Una solicitud igual aún no está confirmada.';
+    /** When a write left at NOW counts as not applied: the write time-out and two minutes later. */
+    const DEADLINE = NOW.getTime() + TEST_WRITE_TIMEOUT_MS + 120_000;
+    const stored = () => JSON.parse(mocks.preferences.values.get('preOrdenesSinConfirmar') ?? 'null');
+    const marks = () => [...element().querySelectorAll('ion-item.sin-confirmar')].map(text);
+    const kinds = [
+      {
+        write: 'a create',
+        url: CREATE,
+        tapAgain: () => tap('Crear'),
+        start: () => tap('Crear'),
+        applied: [...listed, created],
+        what: 'nueva solicitud para el 2026-03-05 09:07:03',
+        registered: 'La solicitud para el 2026-03-05 09:07:03 quedó registrada.',
+        notRegistered: 'La solicitud para el 2026-03-05 09:07:03 no quedó registrada.',
+      },
+      {
+        write: 'a change',
+        url: CHANGE,
+        tapAgain: () => tap('Guardar'),
+        start: async () => {
+          await pick(0);
+          await tap('Editar');
+          await emit(observaciones(), 'ionInput', 'Cambio');
+          await tap('Guardar');
+        },
+        applied: [preOrden(501, { observaciones: 'Cambio' }), listed[1]!],
+        what: 'cambio de la solicitud para el 2026-03-05 14:30:00',
+        registered: 'La solicitud para el 2026-03-05 14:30:00 quedó modificada.',
+        notRegistered: 'La solicitud para el 2026-03-05 14:30:00 no quedó modificada.',
+      },
+      {
+        write: 'a delete',
+        url: deleteUrl(501),
+        tapAgain: () => tap('Eliminar'),
+        start: async () => {
+          await pick(0);
+          await tap('Eliminar');
+          await mocks.dialogs.tapAlertButton('Eliminar');
+          await settle(fixture);
+        },
+        applied: [listed[1]!],
+        what: 'eliminación de la solicitud para el 2026-03-05 14:30:00',
+        registered: 'La solicitud para el 2026-03-05 14:30:00 quedó eliminada.',
+        notRegistered: 'La solicitud para el 2026-03-05 14:30:00 no quedó eliminada.',
+      },
+    ];
+
+    describe.each(kinds)('after $write', ({ url, start, tapAgain, applied, what, registered, notRegistered }) => {
+      /** The write leaves, its answer is lost, and the list read after it answers `reconciled`. */
+      const leaveUnconfirmed = async (reconciled: object | string | null = { preOrdenes: structuredClone(listed) }) => {
+        await shown(listed);
+        await start();
+        LOST(sent(url).request);
+        await settle(fixture);
+        http.expectOne(LIST).flush(reconciled);
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
+      };
+      const enterWith = async (preOrdenes: PreOrden[]) => {
+        await willEnter(preOrdenes);
+        await didEnter();
+      };
+
+      it.each([
+        { answer: 'null', body: null },
+        { answer: 'an empty body', body: '' },
+        { answer: 'a refusal', body: { error: 'true', mensaje: 'Servicio no disponible' } },
+        { answer: 'a refusal that lists nothing', body: { error: 'true', preOrdenes: [] } },
+        { answer: 'an envelope without a list', body: { error: 'false', mensaje: 'ok' } },
+        { answer: 'a null list', body: { preOrdenes: null } },
+        { answer: 'a list of no records', body: { preOrdenes: ['501'] } },
+      ])('decides nothing from a reconciling read that answers $answer', async ({ body }) => {
+        await leaveUnconfirmed(body);
+        expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(marks()).toEqual([`Sin confirmar: ${what}`]);
+      });
+
+      it('keeps on the device only its kind, id, date, time, addresses and the moment it left', async () => {
+        await leaveUnconfirmed();
+        const [write] = stored().writes;
+        expect(stored().cedula).toBe(CEDULA);
+        expect(Object.keys(write).sort()).toEqual(
+          ['direccionRecogida', 'direccionReparto', 'enviada', 'fecha', 'hora', 'kind']
+            .concat(url === CREATE ? [] : ['idPreOrden'])
+            .sort(),
+        );
+        expect(write.enviada).toBe(NOW.getTime());
+        expect(JSON.stringify(stored())).not.toMatch(/Cambio|Laura|3001112233|Andrés/);
+      });
+
+      it('is told once as applied by the next list that shows it, then forgotten', async () => {
+        await leaveUnconfirmed();
+        await enterWith(applied);
+        expect(alerts().at(-1)).toEqual([undefined, registered]);
+        expect(marks()).toEqual([]);
+        expect(stored().writes).toEqual([]);
+        await enterWith(applied);
+        expect(alerts().filter(([, message]) => message === registered)).toHaveLength(1);
+      });
+
+      it('stays marked while a list does not show it in time, and is told not applied once past it', async () => {
+        await leaveUnconfirmed();
+        vi.setSystemTime(DEADLINE - 1);
+        await enterWith(listed);
+        expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
+        expect(marks()).toEqual([`Sin confirmar: ${what}`]);
+        vi.setSystemTime(DEADLINE);
+        await enterWith(listed);
+        expect(alerts().at(-1)).toEqual([undefined, notRegistered]);
+        expect(marks()).toEqual([]);
+        expect(stored().writes).toEqual([]);
+      });
+
+      it('is not sent again blind: the list is read first, then "Revisar" shows the list and sends nothing', async () => {
+        await leaveUnconfirmed();
+        await tapAgain();
+        http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
+        await settle(fixture);
+        const question = mocks.dialogs.shown.alert.at(-1)!.options;
+        expect([question.header, question.message]).toEqual(['Sin confirmación', SAME_WRITE]);
+        expect(question.buttons).toMatchObject([{ text: 'Revisar' }, { text: 'Enviar de nuevo' }]);
+        await mocks.dialogs.tapAlertButton('Revisar');
+        await settle(fixture);
+        http.expectNone(url);
+        expect(mocks.dialogs.open('actionSheet')).toHaveLength(1);
+        await mocks.dialogs.open('actionSheet')[0]!.dismiss();
+      });
+
+      it('"Enviar de nuevo" sends it again', async () => {
+        await leaveUnconfirmed();
+        await tapAgain();
+        http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
+        await settle(fixture);
+        await mocks.dialogs.tapAlertButton('Enviar de nuevo');
+        await settle(fixture);
+        if (url === deleteUrl(501)) {
+          await mocks.dialogs.tapAlertButton('Eliminar');
+          await settle(fixture);
+        }
+        sent(url).request.flush({ error: 'false', mensaje: 'Hecho' });
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual(['OK!', 'Hecho']);
+        expect(marks()).toEqual([]);
+        expect(stored().writes).toEqual([]);
+      });
+
+      it('a write sent again and refused leaves the first one unconfirmed', async () => {
+        await leaveUnconfirmed();
+        await tapAgain();
+        http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
+        await settle(fixture);
+        await mocks.dialogs.tapAlertButton('Enviar de nuevo');
+        await settle(fixture);
+        if (url === deleteUrl(501)) {
+          await mocks.dialogs.tapAlertButton('Eliminar');
+          await settle(fixture);
+        }
+        sent(url).request.flush({ error: 'true', mensaje: 'Ocupado' });
+        await settle(fixture);
+        expect(marks()).toEqual([`Sin confirmar: ${what}`]);
+        expect(stored().writes).toHaveLength(1);
+      });
+
+      it('the list read before sending again may settle it: told so, and nothing sent', async () => {
+        await leaveUnconfirmed();
+        await tapAgain();
+        http.expectOne(LIST).flush({ preOrdenes: structuredClone(applied) });
+        await settle(fixture);
+        expect(alerts().at(-1)).toEqual([undefined, registered]);
+        http.expectNone(url);
+      });
+    });
+
+    /** The app starts again with what the device kept, signed in as `client`, and the tab is entered. */
+    const restartAs = async (client: string, kept: Record<string, string>) => {
+      TestBed.resetTestingModule();
+      mocks = providePlatformMocks({ preferences: kept });
+      TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
+      http = TestBed.inject(HttpTestingController);
+      await TestBed.inject(OrdenService).setCedula(client);
+      fixture = TestBed.createComponent(Tab4Page);
+      fixture.detectChanges();
+      page().ionViewWillEnter();
+      return http.expectOne(`${API_URL}/consultarPreOrden.php?cedula=${client}`);
+    };
+    const leaveCreateUnconfirmed = async () => {
+      await shown(listed);
+      await tap('Crear');
+      LOST(sent(CREATE).request);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: listed });
+      await settle(fixture);
+      return Object.fromEntries(mocks.preferences.values);
+    };
+    const MARK = 'Sin confirmar: nueva solicitud para el 2026-03-05 09:07:03';
+
+    it('a restart keeps it for the same client and drops it for another one', async () => {
+      const kept = await leaveCreateUnconfirmed();
+      for (const [client, marked] of [
+        [CEDULA, [MARK]],
+        ['99887766', []],
+      ] as const) {
+        (await restartAs(client, kept)).flush({ preOrdenes: listed });
+        await settle(fixture);
+        expect(marks()).toEqual(marked);
+      }
+      expect(JSON.parse(mocks.preferences.values.get('preOrdenesSinConfirmar')!)).toEqual({
+        cedula: '99887766',
+        writes: [],
+      });
+    });
+
+    it('after a restart it is marked even when the list cannot be read', async () => {
+      const kept = await leaveCreateUnconfirmed();
+      LOST(await restartAs(CEDULA, kept));
+      await settle(fixture);
+      expect(marks()).toEqual([MARK]);
+      expect(alerts()).toEqual([]);
+    });
+
+    it('keeps what was typed when the tab is left and entered while the write is under way', async () => {
+      await shown(listed);
+      await emit(observaciones(), 'ionInput', 'llevo dos maletas');
+      await tap('Crear');
+      const outstanding = sent(CREATE).request;
+      page().ionViewWillEnter();
+      http.expectOne(LIST).flush({ preOrdenes: listed });
+      page().ionViewDidEnter();
+      http.expectNone(PASSENGER);
+      await settle(fixture);
+      expect(observaciones().value).toBe('llevo dos maletas');
+      expect(footerButton('Crear').disabled).toBe(true);
+      LOST(outstanding);
+      await settle(fixture);
+      http.expectOne(LIST).flush({ preOrdenes: listed });
+      await settle(fixture);
+      expect(alerts().at(-1)).toEqual(NOT_CONFIRMED);
+      expect(observaciones().value).toBe('llevo dos maletas');
+      expect(footerButton('Crear').disabled).toBe(false);
+    });
+
+    it('a list read while the write is under way neither marks nor settles it', async () => {
+      await shown(listed);
+      await tap('Crear');
+      const outstanding = sent(CREATE).request;
+      await willEnter([...listed, created]);
+      expect(marks()).toEqual([]);
+      outstanding.flush({ error: 'false', mensaje: 'Preorden creada' });
+      await settle(fixture);
+      expect(alerts()).toEqual([['OK!', 'Preorden creada']]);
+      expect(stored().writes).toEqual([]);
     });
   });
 });

@@ -1,69 +1,32 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  arrowBack,
-  arrowForward,
-  book,
-  calendarOutline,
-  call,
-  create,
-  golfOutline,
-  idCardOutline,
-  pin,
-  time,
-} from 'ionicons/icons';
 
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonChip } from '@ionic/angular/ion-chip';
-
-import { failureDescription } from '../../core/api-error';
-import { formSignal } from '../../core/form-signal';
-import { OrdenService } from '../../core/orden.service';
-import { DialogService, type Overlay } from '../../core/platform/dialog.service';
-import { textOr } from '../../core/records';
-import { AnswerOrder } from '../../core/refresh/answer-order';
-import { singleFlight } from '../../core/single-flight';
-import { fechaVista, getDate, horaVista } from '../fecha-hora';
-import {
-  changeBody,
-  contactoOf,
-  createBody,
-  footerOf,
-  getIconServiceType,
-  isFormDisabled,
-  mismoTipo,
-  pickerDefaults,
-  preOrdenFields,
-  preOrdenForm,
-  setFormDisabled,
-} from '../pre-orden-form';
-import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from '../pre-orden.model';
-import { PreOrdenService } from '../pre-orden.service';
-import { PickerModal, type PickerRequest } from '../picker/picker.modal';
-import { solicitadosSheet } from '../solicitados';
-import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
 import { logFailure } from '../../core/log-failure';
+import { DialogService, type Overlay } from '../../core/platform/dialog.service';
+import { askSendAgain } from '../../core/send-again';
+import { singleFlight } from '../../core/single-flight';
+import {
+  pendingChange,
+  pendingCreate,
+  pendingDelete,
+  unconfirmedLine,
+  type PendingWrite,
+  type WriteKind,
+} from '../pending-write';
+import { PendingWrites } from '../pending-writes';
+import { PickerModal, type PickerRequest } from '../picker/picker.modal';
+import { changeBody, contactoOf, createBody } from '../pre-orden-form';
+import type { PreOrden } from '../pre-orden.model';
+import { PreOrdenWrites, UNCONFIRMED_HEADER, writeAlert, type WriteOutcome } from '../pre-orden-writes';
+import { solicitadosSheet } from '../solicitados';
+import { PreOrdenFormState } from './pre-orden-form.state';
+import { PreOrdenesStore } from './pre-ordenes.store';
+import { TAB4_ICONS, TAB4_IMPORTS } from './tab4.imports';
 
-const NO_PASAJERO = 'No se encontraron datos del pasajero.';
+const SAME_WRITE = 'Una solicitud igual aún no está confirmada.';
 
 /** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
@@ -71,123 +34,74 @@ const NO_PASAJERO = 'No se encontraron datos del pasajero.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
-    IonFooter,
-    IonChip,
-  ],
+  imports: TAB4_IMPORTS,
+  providers: [PreOrdenesStore, PreOrdenFormState],
 })
 export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
-  private readonly preOrdenService = inject(PreOrdenService);
+  private readonly store = inject(PreOrdenesStore);
   private readonly writes = inject(PreOrdenWrites);
-  private readonly ordenService = inject(OrdenService);
+  private readonly pending = inject(PendingWrites);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
-  /** A slow answer never replaces a newer one. */
-  private readonly listOrder = new AnswerOrder();
-  private readonly pasajeroOrder = new AnswerOrder();
 
-  protected readonly cedula = signal('');
-  protected readonly preOrdenes = signal<PreOrden[]>([]);
-  private readonly preOrdenSeleccionada = signal<PreOrden | undefined>(undefined);
-  /** The chooser's entry; none for a new pre-order. */
-  private readonly elegida = signal<PreOrden | undefined>(undefined);
-  private idPreOrden: number | string | undefined;
-  protected readonly form = preOrdenForm(inject(NonNullableFormBuilder), new Date());
-  /** The earliest date that the date picker offers. */
-  private readonly minDate = signal(getDate(new Date()));
-  private readonly isEditing = signal(false);
-  /** The picked pre-order has been accepted. */
-  private readonly disableButtons = signal(false);
-
-  /** What the template shows of the form beside its bound controls, following every change. */
-  protected readonly valor = formSignal(this.form, (form) => form.getRawValue());
-  protected readonly formDisabled = formSignal(this.form, isFormDisabled);
-  protected readonly footer = computed(() =>
-    footerOf({ formDisabled: this.formDisabled(), isEditing: this.isEditing(), disableButtons: this.disableButtons() }),
-  );
-  protected readonly mismoTipo = mismoTipo;
-  protected readonly iconoTipo = computed(() => getIconServiceType(this.valor().tipoServicio));
-  protected readonly elegidaTexto = computed(() => String(this.elegida()?.fechaRecogida ?? 'Seleccione'));
-  protected readonly fechaTexto = computed(() => fechaVista(this.valor().fechaSolicitud));
-  protected readonly horaTexto = computed(() => horaVista(this.valor().horaSolicitud));
+  protected readonly estado = inject(PreOrdenFormState);
+  protected readonly cedula = this.store.cedula;
+  protected readonly sinConfirmar = computed(() => this.pending.unconfirmed().map(unconfirmedLine));
 
   /** A second tap while the first request is outstanding is ignored: one tap, one ride. */
-  protected readonly solicitarServicio = singleFlight(() =>
-    this.write(
-      { message: 'Creando orden...' },
-      () => this.writes.crear(createBody(this.cedula(), this.form.getRawValue()), this.preOrdenes()),
-      'Error al crear la orden: ',
-    ),
-  );
-  protected readonly guardarEdicion = singleFlight(() =>
-    this.write(
-      {},
-      () => this.writes.editar(changeBody(this.idPreOrden, this.cedula(), this.form.getRawValue())),
-      'Error al editar la orden: ',
-    ),
-  );
-  protected readonly enviando = computed(() => this.solicitarServicio.busy() || this.guardarEdicion.busy());
+  protected readonly solicitarServicio = singleFlight(async () => {
+    const body = createBody(this.cedula(), this.estado.form.getRawValue());
+    if (!(await this.mayResend(pendingCreate(body, Date.now())))) return;
+    await this.write({ message: 'Creando orden...' }, 'crear', () => this.writes.crear(body, this.store.preOrdenes()));
+  });
+  protected readonly guardarEdicion = singleFlight(async () => {
+    const body = changeBody(this.estado.idPreOrden, this.cedula(), this.estado.form.getRawValue());
+    if (!(await this.mayResend(pendingChange(body, Date.now())))) return;
+    await this.write({}, 'editar', () => this.writes.editar(body));
+  });
+  /** The overlay stays up until the outcome is known. */
+  private readonly delete = singleFlight(async (record: PreOrden) => {
+    const outcome = await this.dialogs.withLoading({}, () => this.writes.eliminar(record, this.cedula()));
+    await this.takeOutcome('eliminar', outcome);
+  });
+  private readonly flights = [this.solicitarServicio, this.guardarEdicion, this.delete];
+  protected readonly enviando = computed(() => this.flights.some((flight) => flight.busy()));
 
   constructor() {
-    addIcons({
-      add,
-      idCardOutline,
-      calendarOutline,
-      time,
-      arrowForward,
-      arrowBack,
-      pin,
-      golfOutline,
-      create,
-      call,
-      book,
-    });
+    addIcons(TAB4_ICONS);
   }
 
   ngOnInit(): void {
-    this.cedula.set(this.ordenService.getCedula() ?? '');
+    this.store.init();
   }
 
+  /** A write still under way keeps the form as the client left it: its outcome decides what follows. */
   ionViewWillEnter(): void {
-    this.nuevaPreOrden();
+    if (this.enviando()) void this.store.getPreOrdenes();
+    else this.nuevaPreOrden();
   }
 
   ionViewDidEnter(): void {
-    void this.getUserData();
+    if (!this.enviando()) void this.getUserData();
+  }
+
+  private async getUserData(): Promise<void> {
+    const pasajero = await this.store.getUserData();
+    if (pasajero) this.estado.form.patchValue(contactoOf(pasajero));
   }
 
   /** The view-will-enter steps, also behind the header button; the passenger data is not fetched again. */
   protected nuevaPreOrden(): void {
-    this.limpiar();
-    this.elegida.set(undefined);
-    this.getHora();
-    void this.getPreOrdenes();
+    this.estado.nueva();
+    void this.store.getPreOrdenes();
   }
 
   /** The entries are built only when the chooser opens; a second tap while it is open opens nothing more. */
-  protected readonly abrirSolicitados = singleFlight(() =>
-    this.untilClosed(
-      this.dialogs.actionSheet(
-        solicitadosSheet(this.preOrdenes(), this.elegida(), (record) => this.seleccionarPreOrden(record)),
-      ),
-      'chooser',
-    ),
-  );
+  protected readonly abrirSolicitados = singleFlight(() => {
+    const pick = (record: PreOrden) => this.estado.seleccionarPreOrden(record);
+    const sheet = solicitadosSheet(this.store.preOrdenes(), this.estado.elegida(), pick);
+    return this.untilClosed(this.dialogs.actionSheet(sheet), 'chooser');
+  });
 
   /** One picker at a time, mounted only while it is open. */
   private readonly abrirPicker = singleFlight((request: PickerRequest) =>
@@ -203,54 +117,47 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   );
 
   protected abrirFecha(): void {
-    const control = this.form.controls.fechaSolicitud;
-    void this.abrirPicker({ presentation: 'date', titulo: 'Fecha', control, min: this.minDate() });
+    const control = this.estado.form.controls.fechaSolicitud;
+    void this.abrirPicker({ presentation: 'date', titulo: 'Fecha', control, min: this.estado.minDate() });
   }
 
   protected abrirHora(): void {
-    const control = this.form.controls.horaSolicitud;
-    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', control });
-  }
-
-  /** Every pick shows the record, the one already shown too: unsaved changes give way to it. */
-  private seleccionarPreOrden(record: PreOrden): void {
-    this.preOrdenSeleccionada.set(record);
-    this.elegida.set(record);
-    this.form.patchValue(preOrdenFields(record));
-    this.idPreOrden = record.idPreOrden;
-    setFormDisabled(this.form, true);
-    this.disableButtons.set(record.estadoOrden === 't');
-  }
-
-  /** On each change of the type chooser, whose control holds the type: the service learns it from the addresses. */
-  protected invertirDirecciones(): void {
-    const { direccionRecogida, direccionReparto } = this.form.getRawValue();
-    this.form.patchValue({ direccionRecogida: direccionReparto, direccionReparto: direccionRecogida });
-  }
-
-  protected enableEdit(): void {
-    setFormDisabled(this.form, false);
-    this.isEditing.set(true);
+    void this.abrirPicker({ presentation: 'time', titulo: 'Hora', control: this.estado.form.controls.horaSolicitud });
   }
 
   /** The wide footer button: "Crear", or "Guardar" while a pre-order is being changed. */
   protected enviar(): void {
-    void (this.isEditing() ? this.guardarEdicion() : this.solicitarServicio());
+    void (this.estado.isEditing() ? this.guardarEdicion() : this.solicitarServicio());
   }
 
   /** Asks first and sends nothing itself; a second tap while the question is open asks nothing more. */
-  protected readonly deletePreOrden = singleFlight(() => {
-    const fecha = this.preOrdenSeleccionada()?.fechaRecogida ?? '';
+  protected readonly deletePreOrden = singleFlight(async () => {
+    const record = this.estado.preOrdenSeleccionada();
+    if (!record || !(await this.mayResend(pendingDelete(record, Date.now())))) return;
     const confirmation = this.dialogs.alert({
       header: 'Eliminar',
-      message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${fecha}?`,
+      message: `¿Está seguro que desea eliminar la nueva orden creada para la fecha ${record.fechaRecogida}?`,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'Eliminar', handler: () => void this.delete() },
+        { text: 'Eliminar', handler: () => void this.delete(record) },
       ],
     });
-    return this.untilClosed(confirmation, 'delete confirmation');
+    await this.untilClosed(confirmation, 'delete confirmation');
   });
+
+  /**
+   * Before a write that may repeat an unconfirmed one, the list is read first; when it still does not tell, the
+   * client chooses. "Revisar" shows the list and sends nothing.
+   */
+  private async mayResend(write: PendingWrite): Promise<boolean> {
+    if (!this.estado.form.valid && write.kind !== 'eliminar') return true;
+    if (!this.pending.same(write)) return true;
+    await this.store.getPreOrdenes();
+    if (!this.pending.same(write)) return false;
+    const choice = await askSendAgain(this.dialogs, { header: UNCONFIRMED_HEADER, message: SAME_WRITE });
+    if (choice === 'revisar') void this.abrirSolicitados();
+    return choice === 'enviar';
+  }
 
   /** Holds its single flight until the overlay is gone; one that cannot be shown breaks nothing. */
   private async untilClosed(shown: Promise<Overlay>, what: string): Promise<void> {
@@ -261,53 +168,10 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     }
   }
 
-  private limpiar(): void {
-    this.form.controls.observaciones.setValue('');
-    setFormDisabled(this.form, false);
-    this.isEditing.set(false);
-    this.disableButtons.set(false);
-  }
-
-  private getHora(): void {
-    const defaults = pickerDefaults(new Date());
-    this.form.patchValue(defaults);
-    this.minDate.set(defaults.fechaSolicitud);
-  }
-
-  /** Complete when each contact and address field holds something: the form's own validity. */
-  private verifyData(): boolean {
-    return this.form.valid;
-  }
-
-  /** A failed list leaves the entries as they were and shows nothing. */
-  private async getPreOrdenes(): Promise<void> {
-    const fresh = this.listOrder.stamp();
-    try {
-      const answer = await this.preOrdenService.getPreOrdenes(this.cedula());
-      if (fresh()) this.preOrdenes.set(preOrdenesOf(answer));
-    } catch (error) {
-      console.log('pre-orders not loaded', error);
-    }
-  }
-
-  /** A failed request leaves the contact and addresses as they were and shows nothing. */
-  private async getUserData(): Promise<void> {
-    const fresh = this.pasajeroOrder.stamp();
-    try {
-      const answer = await this.preOrdenService.getPasajero(this.cedula());
-      if (!fresh()) return;
-      const pasajero = pasajeroOf(answer);
-      if (pasajero) this.form.patchValue(contactoOf(pasajero));
-      else await this.presentAlert('Error!', textOr(answer?.mensaje, NO_PASAJERO));
-    } catch (error) {
-      console.log('pasajero not loaded', error);
-    }
-  }
-
   /** Create and change: the overlay closes once the form is found incomplete or the request is sent. */
-  private async write(loading: LoadingOptions, send: () => Promise<WriteOutcome>, prefix: string): Promise<void> {
+  private async write(loading: LoadingOptions, kind: WriteKind, send: () => Promise<WriteOutcome>): Promise<void> {
     const sent = await this.dialogs.withLoading(loading, async (overlay) => {
-      if (!this.verifyData()) {
+      if (!this.estado.form.valid) {
         await overlay.dismiss();
         await this.presentAlert('Falta información', 'Debe llenar todos los campos');
         return undefined;
@@ -316,34 +180,16 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
       await overlay.dismiss();
       return { outcome };
     });
-    if (sent) await this.takeWriteOutcome(await sent.outcome, prefix);
+    if (sent) await this.takeOutcome(kind, await sent.outcome);
   }
 
-  /** A refusal, a failure or an outcome that could not be confirmed keeps the form as it was. */
-  private async takeWriteOutcome(outcome: WriteOutcome, prefix: string): Promise<void> {
-    if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
-    if ('error' in outcome) return this.presentAlert('Error!', prefix + failureDescription(outcome.error));
-    const mensaje = textOr(outcome.answer?.mensaje, '');
-    if (isRefusal(outcome.answer)) return this.presentAlert('Error!', prefix + mensaje);
-    await this.presentAlert('OK!', mensaje);
-    this.limpiar();
+  /** A refusal, a failure or an outcome not confirmed keeps the form as it was. */
+  private async takeOutcome(kind: WriteKind, outcome: WriteOutcome): Promise<void> {
+    const { header, message, accepted } = writeAlert(kind, outcome);
+    await this.presentAlert(header, message);
+    if (!accepted) return;
+    this.estado.limpiar();
     await this.nav.navigateRoot('/tabs/tab2');
-  }
-
-  /** The overlay stays up until the outcome is known; the alert that tells it closes the overlay first. */
-  private async delete(): Promise<void> {
-    await this.dialogs.withLoading({}, async () => {
-      const outcome = await this.writes.eliminar(this.idPreOrden ?? '', this.cedula());
-      if ('unconfirmed' in outcome) return this.presentAlert(UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE);
-      if ('error' in outcome) {
-        return this.presentAlert('Error!', `Error al eliminar la orden: ${failureDescription(outcome.error)}`);
-      }
-      const mensaje = textOr(outcome.answer?.mensaje, '');
-      if (isRefusal(outcome.answer)) return this.presentAlert('Error!', mensaje);
-      await this.presentAlert('OK!', mensaje);
-      void this.nav.navigateRoot('/tabs/tab2');
-      this.limpiar();
-    });
   }
 
   /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */

@@ -132,8 +132,14 @@ describe('Tab3Page', () => {
   it.each([
     { failure: 'no network before sending', error: new ApiError('transport', 0, 'Sin conexión'), says: NOT_SENT },
     { failure: 'an HTTP error', error: new ApiError('status', 502, 'Error 502 del servicio'), says: NOT_SENT },
-    { failure: 'a lost answer', error: new ApiError('transport', 0, 'Sin conexión', true), says: NOT_CONFIRMED },
-  ])('a rating that fails with $failure gives its stars and remark back and says so', async ({ error, says }) => {
+    {
+      failure: 'a lost answer',
+      error: new ApiError('transport', 0, 'Sin conexión', true),
+      says: NOT_CONFIRMED,
+      asksFirst: true,
+    },
+  ])('a rating that fails with $failure gives its stars and remark back and says so', async (row) => {
+    const { error, says } = row;
     await enter();
     await tapStar(2);
     await typeRemark('Llegó tarde');
@@ -143,7 +149,58 @@ describe('Tab3Page', () => {
     expect([solidStars(), remark().value]).toEqual([3, 'Llegó tarde']);
     expect(mocks.dialogs.shown.alert.map((alert) => alert.options)).toEqual([{ message: says, buttons: ['OK'] }]);
     await tapEnviar();
+    if (row.asksFirst) {
+      expect(sent()).toHaveLength(1);
+      await mocks.dialogs.tapAlertButton('Enviar de nuevo');
+      await settle(fixture);
+    }
     expect(sent()[1]).toMatchObject({ calificacion: 3, observaciones: 'Llegó tarde' });
+  });
+
+  describe('an order whose last rating is not confirmed', () => {
+    const lose = async () => {
+      await enter();
+      await tapStar(3);
+      await tapEnviar();
+      ordenes.answers[0]!.reject(new ApiError('transport', 0, 'Sin conexión', true));
+      await settle(fixture);
+    };
+    const question = () => mocks.dialogs.shown.alert.at(-1)!.options;
+
+    it('asks before rating it again: "Revisar" sends nothing and keeps the form', async () => {
+      await lose();
+      await tapEnviar();
+      expect([question().header, question().message]).toEqual([
+        'Calificación sin confirmar',
+        'La última calificación de esta orden aún no está confirmada. Puede que ya haya llegado.',
+      ]);
+      expect(question().buttons).toMatchObject([{ text: 'Revisar' }, { text: 'Enviar de nuevo' }]);
+      await mocks.dialogs.tapAlertButton('Revisar');
+      await settle(fixture);
+      expect(sent()).toHaveLength(1);
+      expect(solidStars()).toBe(4);
+    });
+
+    it('asks nothing once a rating of it is answered, nor for another order', async () => {
+      await lose();
+      ordenes.orden = { idOrden: 1002, placa: 'TKR208' } as Orden;
+      await enter();
+      await tapEnviar();
+      expect(sent()).toHaveLength(2);
+      ordenes.answers[1]!.resolve();
+      await settle(fixture);
+      ordenes.orden = { idOrden: 1001, placa: 'WMX512' } as Orden;
+      await enter();
+      await tapEnviar();
+      await mocks.dialogs.tapAlertButton('Enviar de nuevo');
+      await settle(fixture);
+      ordenes.answers[2]!.resolve();
+      await settle(fixture);
+      const alertsBefore = mocks.dialogs.shown.alert.length;
+      await tapEnviar();
+      expect(sent()).toHaveLength(4);
+      expect(mocks.dialogs.shown.alert).toHaveLength(alertsBefore);
+    });
   });
 
   it.each([

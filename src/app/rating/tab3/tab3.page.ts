@@ -10,6 +10,7 @@ import { mayHaveApplied } from '../../core/api-error';
 import type { Calificacion } from '../../core/orden.model';
 import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
+import { askSendAgain } from '../../core/send-again';
 import { singleFlight } from '../../core/single-flight';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
@@ -19,6 +20,12 @@ const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
 /** The request left and no answer came: the rating may have arrived. */
 const NOT_CONFIRMED =
   'No se pudo confirmar el envío de la calificación. Revise su conexión antes de enviarla de nuevo.';
+
+/** Asked before rating again an order whose last rating may have arrived. */
+const SAME_RATING = {
+  header: 'Calificación sin confirmar',
+  message: 'La última calificación de esta orden aún no está confirmada. Puede que ya haya llegado.',
+};
 
 /** The rating of the selected order's service: one to five stars and a remark. */
 @Component({
@@ -44,6 +51,8 @@ export class Tab3Page implements ViewWillEnter {
   protected readonly hasOrder = signal(false);
   /** One rating at a time: a second tap before the answer would send the reset values. */
   protected readonly submitForm = singleFlight(() => this.send());
+  /** The orders whose last rating left and got no answer: the service may hold it. */
+  private readonly unconfirmed = new Set<string>();
 
   /** Whose and which order afresh; the stars and the remark stay as the client left them. */
   ionViewWillEnter(): void {
@@ -58,10 +67,16 @@ export class Tab3Page implements ViewWillEnter {
   private async send(): Promise<void> {
     if (!this.hasOrder()) return;
     const rating: Calificacion = this.formData.getRawValue();
+    const orden = String(rating.idOrden);
+    // "Revisar" sends nothing and leaves the form as it is.
+    if (this.unconfirmed.has(orden) && (await askSendAgain(this.dialogs, SAME_RATING)) !== 'enviar') return;
     console.log('formData', rating);
     const answered = this.ordenService.enviarCalificacion(rating);
     this.resetForm();
-    await answered.catch((error: unknown) => this.giveBack(rating, error));
+    await answered.then(
+      () => this.unconfirmed.delete(orden),
+      (error: unknown) => this.giveBack(rating, error),
+    );
   }
 
   private resetForm(): void {
@@ -78,6 +93,7 @@ export class Tab3Page implements ViewWillEnter {
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
+    if (mayHaveApplied(error)) this.unconfirmed.add(String(rating.idOrden));
     const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
     await this.dialogs.notice(text).catch(logFailure('alert not shown'));
   }
