@@ -9,6 +9,7 @@ import {
   type PreOrdenBody,
   type PreOrdenChangeBody,
 } from './pre-orden.model';
+import { Diagnostics } from '../core/diagnostics';
 import { PreOrdenService } from './pre-orden.service';
 
 /**
@@ -36,6 +37,7 @@ const APPLIED = {
 @Injectable({ providedIn: 'root' })
 export class PreOrdenWrites {
   private readonly service = inject(PreOrdenService);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** Applied when the list holds a pre-order with the sent date, time and addresses that was not in `before`. */
   crear(body: PreOrdenBody, before: readonly PreOrden[]): Promise<WriteOutcome> {
@@ -75,7 +77,7 @@ export class PreOrdenWrites {
       return { answer: await write };
     } catch (error) {
       if (!mayHaveApplied(error)) return { error };
-      console.log('write outcome unknown, reading the list', error);
+      this.diagnostics.failure('write outcome unknown, reading the list', error);
       return this.reconcile(cedula, applied, appliedText, error);
     }
   }
@@ -90,7 +92,7 @@ export class PreOrdenWrites {
     try {
       list = preOrdenesOf(await this.service.getPreOrdenes(cedula));
     } catch (readError) {
-      console.log('list not read either', readError);
+      this.diagnostics.failure('list not read either', readError);
       return { unconfirmed: true };
     }
     return applied(list) ? { answer: { mensaje: appliedText } } : { error };

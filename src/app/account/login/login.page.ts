@@ -21,7 +21,7 @@ import { isRecord, textOr } from '../../core/records';
 import { singleFlight } from '../../core/single-flight';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
 
@@ -43,6 +43,7 @@ export class LoginPage implements OnInit {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** A blank cédula is refused before anything is sent; an empty password is sent as it is. */
   protected readonly form = inject(NonNullableFormBuilder).group({ cedula: ['', Validators.required], pass: '' });
@@ -63,7 +64,7 @@ export class LoginPage implements OnInit {
       await this.offerRememberedCredentials();
     } catch (error: unknown) {
       // A refused permission leaves both fields empty and shows nothing.
-      console.log('login opening stopped', error);
+      this.diagnostics.failure('login opening stopped', error);
     }
   }
 
@@ -116,11 +117,11 @@ export class LoginPage implements OnInit {
     }
     if (!isRecord(answer) || answer.ordenes === null) return;
     this.ordenService.setOrdenes(answer);
-    void this.ordenService.setCedula(cedula).catch(logFailure('cedula not stored'));
+    void this.ordenService.setCedula(cedula).catch(this.diagnostics.logFailure('cedula not stored'));
     // The sign-in stands even if the password cannot be remembered.
     await this.secureStore
       .set('pass', this.form.getRawValue().pass)
-      .catch(() => console.log('remembered credential not stored'));
+      .catch(() => this.diagnostics.failure('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
   }
 

@@ -3,7 +3,7 @@ import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** What a picker is opened with: the kind, its title, and the form's control that it starts at and writes into. */
 export interface PickerRequest {
@@ -27,6 +27,7 @@ export interface PickerRequest {
 })
 export class PickerModal {
   private readonly modals = inject(ModalController);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** Ionic hands the modal's inputs over by assignment. */
   @Input({ required: true }) request!: PickerRequest;
@@ -36,6 +37,6 @@ export class PickerModal {
   }
 
   protected listo(): void {
-    void this.modals.dismiss().catch(logFailure('picker not closed'));
+    void this.modals.dismiss().catch(this.diagnostics.logFailure('picker not closed'));
   }
 }

@@ -61,7 +61,7 @@ import { PreOrdenService } from '../pre-orden.service';
 import { PickerModal, type PickerRequest } from '../picker/picker.modal';
 import { solicitadosSheet } from '../solicitados';
 import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const NO_PASAJERO = 'No se encontraron datos del pasajero.';
 
@@ -97,6 +97,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly ordenService = inject(OrdenService);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
+  private readonly diagnostics = inject(Diagnostics);
   /** A slow answer never replaces a newer one. */
   private readonly listOrder = new AnswerOrder();
   private readonly pasajeroOrder = new AnswerOrder();
@@ -257,7 +258,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     try {
       await (await shown).onDidDismiss();
     } catch (error) {
-      console.log(`${what} not shown`, error);
+      this.diagnostics.failure(`${what} not shown`, error);
     }
   }
 
@@ -286,7 +287,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
       const answer = await this.preOrdenService.getPreOrdenes(this.cedula());
       if (fresh()) this.preOrdenes.set(preOrdenesOf(answer));
     } catch (error) {
-      console.log('pre-orders not loaded', error);
+      this.diagnostics.failure('pre-orders not loaded', error);
     }
   }
 
@@ -300,7 +301,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
       if (pasajero) this.form.patchValue(contactoOf(pasajero));
       else await this.presentAlert('Error!', textOr(answer?.mensaje, NO_PASAJERO));
     } catch (error) {
-      console.log('pasajero not loaded', error);
+      this.diagnostics.failure('pasajero not loaded', error);
     }
   }
 
@@ -348,6 +349,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */
   private async presentAlert(header: string, message: string): Promise<void> {
-    await this.dialogs.notice(message, header).catch(logFailure('alert not shown'));
+    await this.dialogs.notice(message, header).catch(this.diagnostics.logFailure('alert not shown'));
   }
 }

@@ -13,7 +13,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { singleFlight } from '../../core/single-flight';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
 /** The request left and no answer came: the rating may have arrived. */
@@ -31,6 +31,7 @@ const NOT_CONFIRMED =
 export class Tab3Page implements ViewWillEnter {
   private readonly ordenService = inject(OrdenService);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly fb = inject(NonNullableFormBuilder);
 
   protected readonly formData = this.fb.group({
@@ -58,7 +59,7 @@ export class Tab3Page implements ViewWillEnter {
   private async send(): Promise<void> {
     if (!this.hasOrder()) return;
     const rating: Calificacion = this.formData.getRawValue();
-    console.log('formData', rating);
+    this.diagnostics.trace('formData', rating);
     const answered = this.ordenService.enviarCalificacion(rating);
     this.resetForm();
     await answered.catch((error: unknown) => this.giveBack(rating, error));
@@ -74,11 +75,11 @@ export class Tab3Page implements ViewWillEnter {
    * has started another.
    */
   private async giveBack(rating: Calificacion, error: unknown): Promise<void> {
-    console.log('rating not sent', error);
+    this.diagnostics.failure('rating not sent', error);
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
     const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
-    await this.dialogs.notice(text).catch(logFailure('alert not shown'));
+    await this.dialogs.notice(text).catch(this.diagnostics.logFailure('alert not shown'));
   }
 }

@@ -15,7 +15,7 @@ import { car, close, flame, time } from 'ionicons/icons';
 
 import type { Movil } from '../../core/movil.model';
 import { toCard } from './movil-card';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** The vehicle information card: shows the record that it was opened with, and nothing else. */
 @Component({
@@ -38,6 +38,7 @@ import { logFailure } from '../../core/log-failure';
 })
 export class MovilInfoModal {
   private readonly modals = inject(ModalController);
+  private readonly diagnostics = inject(Diagnostics);
 
   protected readonly card = signal(toCard({}));
 
@@ -51,6 +52,6 @@ export class MovilInfoModal {
   }
 
   protected close(): void {
-    void this.modals.dismiss().catch(logFailure('vehicle card not closed'));
+    void this.modals.dismiss().catch(this.diagnostics.logFailure('vehicle card not closed'));
   }
 }
