@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -29,11 +29,10 @@ export class PickerModal {
   private readonly modals = inject(ModalController);
   private readonly diagnostics = inject(Diagnostics);
 
-  /** Ionic hands the modal's inputs over by assignment. */
-  @Input({ required: true }) request!: PickerRequest;
+  readonly request = input.required<PickerRequest>();
 
   protected elegir(value: unknown): void {
-    if (typeof value === 'string') this.request.control.setValue(value);
+    if (typeof value === 'string') this.request().control.setValue(value);
   }
 
   protected listo(): void {

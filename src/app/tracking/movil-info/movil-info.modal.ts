@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -40,12 +40,8 @@ export class MovilInfoModal {
   private readonly modals = inject(ModalController);
   private readonly diagnostics = inject(Diagnostics);
 
-  protected readonly card = signal(toCard({}));
-
-  /** Ionic hands the modal's inputs over by assignment, so the card is worked out here. */
-  @Input({ required: true }) set vehiculo(vehiculo: Movil) {
-    this.card.set(toCard(vehiculo));
-  }
+  readonly vehiculo = input.required<Movil>();
+  protected readonly card = computed(() => toCard(this.vehiculo()));
 
   constructor() {
     addIcons({ car, close, flame, time });
