@@ -115,8 +115,6 @@ describe.each([
     diagnostics = TestBed.inject(Diagnostics);
   });
 
-  afterEach(() => vi.restoreAllMocks());
-
   it.each(ENTRIES)('$entry', (entry) => {
     entry.write(diagnostics);
     const [log, ...others] = console$;
