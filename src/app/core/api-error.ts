@@ -17,6 +17,8 @@ export class ApiError extends Error {
     message: string,
     /** The request left and no answer came (a time-out, a connection lost): a write may have been applied. */
     readonly unanswered = false,
+    /** The script asked, e.g. "/ordenesCliente.php", without the base URL or the query; empty when unknown. */
+    readonly endpoint = '',
   ) {
     super(message);
     this.name = 'ApiError';
@@ -25,17 +27,26 @@ export class ApiError extends Error {
   static from(error: unknown): ApiError {
     if (error instanceof ApiError) return error;
     if (!(error instanceof HttpErrorResponse)) return new ApiError('transport', 0, String(error));
-    if (error.status === 0) return ApiError.of('transport', 0, error.statusText !== NOT_SENT);
-    if (error.ok || (error.status >= 200 && error.status < 300)) return ApiError.of('parse', error.status);
-    return ApiError.of('status', error.status);
+    const endpoint = endpointOf(error.url);
+    if (error.status === 0) return ApiError.of('transport', 0, endpoint, error.statusText !== NOT_SENT);
+    if (error.ok || (error.status >= 200 && error.status < 300)) return ApiError.of('parse', error.status, endpoint);
+    return ApiError.of('status', error.status, endpoint);
   }
 
   /** A failure of this kind, with the message every request gives it. */
-  static of(kind: ApiErrorKind, status: number, unanswered = false): ApiError {
-    if (kind === 'transport') return new ApiError(kind, status, 'Sin conexión con el servicio', unanswered);
-    if (kind === 'status') return new ApiError(kind, status, `Error ${status} del servicio`);
-    return new ApiError(kind, status, 'Respuesta no válida del servicio');
+  static of(kind: ApiErrorKind, status: number, endpoint = '', unanswered = false): ApiError {
+    if (kind === 'transport') {
+      return new ApiError(kind, status, 'Sin conexión con el servicio', unanswered, endpoint);
+    }
+    if (kind === 'status') return new ApiError(kind, status, `Error ${status} del servicio`, false, endpoint);
+    return new ApiError(kind, status, 'Respuesta no válida del servicio', false, endpoint);
   }
+}
+
+/** The last part of a request's path: the service's script names are all that tell its endpoints apart. */
+function endpointOf(url: string | null): string {
+  const script = url?.split(/[?#]/)[0]!.split('/').pop();
+  return script ? `/${script}` : '';
 }
 
 /**

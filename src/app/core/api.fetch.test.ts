@@ -75,7 +75,26 @@ describe('ApiService over fetch', () => {
 
     it('whose connection breaks after sending may have arrived', async () => {
       fetch.mockRejectedValue(new TypeError('Failed to fetch'));
-      expect(await change()).toMatchObject({ kind: 'transport', unanswered: true });
+      expect(await change()).toMatchObject({
+        kind: 'transport',
+        unanswered: true,
+        endpoint: '/modificarContrasena.php',
+      });
+    });
+
+    it('whose answer is cut off in its body may have arrived, and the failure names its endpoint', async () => {
+      const cut = new ReadableStream<Uint8Array>({
+        start: (stream) => {
+          stream.enqueue(new TextEncoder().encode('{"success":'));
+          stream.error(new TypeError('network error'));
+        },
+      });
+      fetch.mockResolvedValue(new Response(cut, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+      expect(await change()).toMatchObject({
+        kind: 'transport',
+        unanswered: true,
+        endpoint: '/modificarContrasena.php',
+      });
     });
 
     it('waits for its answer as long as a write may, not as long as a read', async () => {

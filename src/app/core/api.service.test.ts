@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
+import { ENVIRONMENT } from './environment.token';
 import { formBody, withQuery } from './query';
 import {
   FORM_HEADERS,
@@ -12,6 +13,7 @@ import {
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
+  TEST_ENVIRONMENT,
   TEST_TIMEOUT_MS,
   verifyAndReset,
 } from '../../testing/api';
@@ -92,9 +94,17 @@ describe('ApiService', () => {
       await expect(answer).resolves.toEqual(answered);
     });
 
-    it(logged ? 'logs the full URL before sending' : 'logs nothing at all', () => {
-      void send(api);
-      expect(log.mock.calls).toEqual(logged ? [[url]] : []);
+    it.each([
+      { build: 'a development', production: false, lines: logged ? [[url]] : [] },
+      { build: 'a production', production: true, lines: [] },
+    ])(`logs ${logged ? 'the full URL before sending' : 'nothing at all'} in $build build`, ({ production, lines }) => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [...provideApiTesting(), { provide: ENVIRONMENT, useValue: { ...TEST_ENVIRONMENT, production } }],
+      });
+      http = TestBed.inject(HttpTestingController);
+      void send(TestBed.inject(ApiService));
+      expect(log.mock.calls).toEqual(lines);
       http.expectOne(url).flush({});
     });
   });
@@ -163,7 +173,7 @@ describe('ApiService', () => {
       for (const random of ['a', 'b']) {
         const polled = poll(random);
         await answerPoll(random, '<html>Error</html>');
-        await expect(polled).rejects.toMatchObject({ kind: 'parse' });
+        await expect(polled).rejects.toMatchObject({ kind: 'parse', endpoint: '/ordenesCliente.php' });
       }
     });
   });
@@ -185,7 +195,7 @@ describe('ApiService', () => {
     ])('fails with kind $kind on HTTP $status', async ({ status, statusText, kind }) => {
       const answer = get();
       request().flush('oops', { status, statusText });
-      await expect(answer).rejects.toMatchObject({ kind, status });
+      await expect(answer).rejects.toMatchObject({ kind, status, endpoint: '/noticias.php' });
     });
 
     it('aborts a request that is not answered within the time-out and fails with kind transport', async () => {
@@ -197,7 +207,7 @@ describe('ApiService', () => {
         expect(req.cancelled).toBe(false);
         vi.advanceTimersByTime(1);
         expect(req.cancelled).toBe(true);
-        expect(await answer).toMatchObject({ kind: 'transport' });
+        expect(await answer).toMatchObject({ kind: 'transport', endpoint: '/noticias.php' });
       } finally {
         vi.useRealTimers();
       }

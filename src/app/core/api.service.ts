@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { ApiError } from './api-error';
+import { Diagnostics } from './diagnostics';
 import type { SuccessAnswer } from './api.model';
 import { ENVIRONMENT } from './environment.token';
 import { fetchHeaders } from './http-headers.interceptor';
@@ -17,6 +18,7 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly apiUrl = inject(ENVIRONMENT).API_URL;
+  private readonly diagnostics = inject(Diagnostics);
 
   /** The standard set; "Cache-control" is appended twice on purpose and goes out as one joined header. */
   readonly headers = new HttpHeaders()
@@ -53,7 +55,7 @@ export class ApiService {
       timeoutMs: this.timeoutMs,
     };
     const sendHere = () => toAnswer(this.http.get(url, { headers: this.headers, responseType: 'arraybuffer' }));
-    console.log(url);
+    this.diagnostics.trace(url);
     const polled = await this.polledFetch();
     return polled.get(request, sendHere) as Promise<T | null>;
   }
@@ -102,7 +104,7 @@ export class ApiService {
 
   private logged<T>(path: string, send: (url: string) => Observable<T>): Promise<T | null> {
     const url = this.apiUrl + path;
-    console.log(url);
+    this.diagnostics.trace(url);
     return toAnswer(send(url));
   }
 }

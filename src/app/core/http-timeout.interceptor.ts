@@ -30,7 +30,14 @@ export const abortAfterTimeout: HttpInterceptorFn = (req, next) => {
     // The request's own "sent" event comes at once; the answer must follow within the time-out.
     timeout({ each: ms }),
     catchError((error: unknown) =>
-      throwError(() => (error instanceof TimeoutError ? failure('Timeout', error) : error)),
+      throwError(() => (error instanceof TimeoutError ? failure('Timeout', error) : withUrl(error, req.urlWithParams))),
     ),
   );
 };
+
+/** An answer cut off in its body fails in Angular's fetch backend without a URL: the request's own names the endpoint. */
+function withUrl(error: unknown, url: string): unknown {
+  if (!(error instanceof HttpErrorResponse) || error.url !== null) return error;
+  const { status, statusText, headers } = error;
+  return new HttpErrorResponse({ error: error.error, status, statusText, headers, url });
+}

@@ -6,7 +6,7 @@ import type { Calificacion, Orden, OrdenesAnswer } from './orden.model';
 import { DialogService } from './platform/dialog.service';
 import { PreferencesStore } from './platform/preferences.store';
 import { withQuery } from './query';
-import { logFailure } from './log-failure';
+import { Diagnostics } from './diagnostics';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -16,6 +16,7 @@ export class OrdenService {
   private readonly api = inject(ApiService);
   private readonly preferences = inject(PreferencesStore);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
 
   cedula: string | undefined;
   ordenes: OrdenesAnswer | undefined;
@@ -33,7 +34,7 @@ export class OrdenService {
 
   setOrdenes(answer: OrdenesAnswer): void {
     this.ordenes = answer;
-    console.log('ordenes', answer);
+    this.diagnostics.trace('ordenes', answer);
   }
 
   getOrdenes(): Promise<OrdenesAnswer | null> {
@@ -90,6 +91,6 @@ export class OrdenService {
         message: `Se ha enviado la calificación al móvil ${movil}!`,
         buttons: ['OK'],
       })
-      .catch(logFailure('rating confirmation not shown'));
+      .catch(this.diagnostics.logFailure('rating confirmation not shown'));
   }
 }

@@ -103,7 +103,7 @@ describe('polled requests sent from a worker', () => {
     const polled = poll('a');
     await pollsSent();
     worker().reply({ failure, status });
-    await expect(polled).rejects.toMatchObject({ kind: failure, status, message });
+    await expect(polled).rejects.toMatchObject({ kind: failure, status, message, endpoint: '/ordenesCliente.php' });
   });
 
   it('fails the waiting polls as a lost connection when the worker cannot load, and sends the next from the page', async () => {

@@ -27,7 +27,7 @@ export class PolledFetch {
   private readonly bodies = new LastBodies();
 
   /** `failure` makes the error a failed poll rejects with; taken, not imported, so this code shares no chunk. */
-  constructor(private readonly failure: (kind: ApiErrorKind, status: number) => Error) {}
+  constructor(private readonly failure: (kind: ApiErrorKind, status: number, endpoint: string) => Error) {}
 
   async get(request: Omit<PollRequest, 'id'>, sendHere: () => Promise<ArrayBuffer | null>): Promise<unknown> {
     this.startWorkerOnce();
@@ -62,7 +62,7 @@ export class PolledFetch {
   }
 
   private valueOf(endpoint: string, reply: PollReply): unknown {
-    if ('failure' in reply) throw this.failure(reply.failure, reply.status);
+    if ('failure' in reply) throw this.failure(reply.failure, reply.status, endpoint);
     if (!reply.same) this.values.set(endpoint, reply.value);
     return this.values.get(endpoint) ?? null;
   }

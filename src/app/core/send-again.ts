@@ -1,3 +1,4 @@
+import type { Diagnostics } from './diagnostics';
 import type { DialogService } from './platform/dialog.service';
 
 /** The client's answer to the question before a write that may repeat one not confirmed. */
@@ -10,6 +11,7 @@ export type SendAgain = 'enviar' | 'revisar';
 export async function askSendAgain(
   dialogs: DialogService,
   question: { header: string; message: string },
+  diagnostics: Diagnostics,
 ): Promise<SendAgain> {
   try {
     const alert = await dialogs.alert({
@@ -23,7 +25,7 @@ export async function askSendAgain(
     const { role } = await alert.onDidDismiss();
     return role === 'confirm' ? 'enviar' : 'revisar';
   } catch (error) {
-    console.log('send-again question not shown', error);
+    diagnostics.failure('send-again question not shown', error);
     return 'revisar';
   }
 }

@@ -14,7 +14,7 @@ import {
 import { DialogService } from '../core/platform/dialog.service';
 import { PreferencesStore } from '../core/platform/preferences.store';
 import { cityLookupUrl, cityName, cityQuery } from './city-lookup';
-import { logFailure } from '../core/log-failure';
+import { Diagnostics } from '../core/diagnostics';
 
 const PERMISSION_ALERT = {
   header: 'Permisos de ubicación',
@@ -39,6 +39,7 @@ export class LocationService {
   private readonly dialogs = inject(DialogService);
   private readonly http = inject(HttpClient);
   private readonly preferences = inject(PreferencesStore);
+  private readonly diagnostics = inject(Diagnostics);
 
   readonly apiCiudad = cityLookupUrl(inject(ENVIRONMENT).API_URL, inject(DOCUMENT).baseURI);
 
@@ -94,7 +95,7 @@ export class LocationService {
     );
     const city = cityName(answer);
     if (city === null) throw new Error('The city lookup answered without a city');
-    this.preferences.set('city', city).catch(logFailure('city not stored'));
+    this.preferences.set('city', city).catch(this.diagnostics.logFailure('city not stored'));
     return city;
   }
 
@@ -105,7 +106,7 @@ export class LocationService {
       return coarseLocation === 'granted' ? 'granted' : 'refused';
     } catch (error) {
       if (failureMessage(error).includes(LOCATION_SERVICES_OFF)) return 'services-off';
-      console.log('location permission not read', error);
+      this.diagnostics.failure('location permission not read', error);
       return 'failed';
     }
   }

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { ENVIRONMENT } from '../core/environment.token';
-import { logFailure } from '../core/log-failure';
+import { Diagnostics } from '../core/diagnostics';
 import { DialogService } from '../core/platform/dialog.service';
 import { PreferencesStore } from '../core/platform/preferences.store';
 import { appliedIn, isPendingWrite, sameWrite, settledText, type PendingWrite, type WriteCheck } from './pending-write';
@@ -31,6 +31,7 @@ export class PendingWrites {
   private readonly preferences = inject(PreferencesStore);
   private readonly dialogs = inject(DialogService);
   private readonly service = inject(PreOrdenService);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly deadlineMs = inject(ENVIRONMENT).apiWriteTimeoutMs + SETTLE_GRACE_MS;
 
   private readonly entries = signal<readonly PendingEntry[]>([]);
@@ -103,7 +104,9 @@ export class PendingWrites {
     const gone = new Set(decided.map(({ entry }) => entry));
     this.update(this.entries().filter((entry) => !gone.has(entry)));
     for (const { entry, applied } of decided) {
-      await this.dialogs.notice(settledText(entry.write, applied)).catch(logFailure('settled write not told'));
+      await this.dialogs
+        .notice(settledText(entry.write, applied))
+        .catch(this.diagnostics.logFailure('settled write not told'));
     }
   }
 
@@ -134,7 +137,7 @@ export class PendingWrites {
       enviada: write.enviada,
     }));
     const value = JSON.stringify({ cedula: this.opened.cedula, writes });
-    void this.preferences.set(PENDING_KEY, value).catch(logFailure('unconfirmed writes not stored'));
+    void this.preferences.set(PENDING_KEY, value).catch(this.diagnostics.logFailure('unconfirmed writes not stored'));
   }
 }
 

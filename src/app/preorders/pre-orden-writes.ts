@@ -20,6 +20,7 @@ import {
   type PreOrdenBody,
   type PreOrdenChangeBody,
 } from './pre-orden.model';
+import { Diagnostics } from '../core/diagnostics';
 import { PreOrdenService } from './pre-orden.service';
 
 /**
@@ -49,6 +50,7 @@ const APPLIED = {
 export class PreOrdenWrites {
   private readonly service = inject(PreOrdenService);
   private readonly pending = inject(PendingWrites);
+  private readonly diagnostics = inject(Diagnostics);
 
   crear(body: PreOrdenBody, before: readonly PreOrden[]): Promise<WriteOutcome> {
     const known = before.map((record) => String(record.idPreOrden));
@@ -85,8 +87,11 @@ export class PreOrdenWrites {
         this.pending.answered(entry, false);
         return { error };
       }
-      console.log('write outcome unknown, reading the list', error);
-      const listed = await this.service.getPreOrdenes(cedula).then(listedPreOrdenes, () => undefined);
+      this.diagnostics.failure('write outcome unknown, reading the list', error);
+      const listed = await this.service.getPreOrdenes(cedula).then(listedPreOrdenes, (readError: unknown) => {
+        this.diagnostics.failure('list not read either', readError);
+        return undefined;
+      });
       if (listed && appliedIn(write, check, listed)) {
         this.pending.answered(entry, true);
         return { answer: { mensaje: APPLIED[write.kind] } };

@@ -2,7 +2,7 @@ import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { EMPTY, Observable, catchError, debounceTime, filter, switchMap, take } from 'rxjs';
 
-import { logFailure } from '../core/log-failure';
+import { Diagnostics } from '../core/diagnostics';
 import { DialogService } from '../core/platform/dialog.service';
 
 /** The routes each screen can lead to next, by the screen's URL: the news to the login, the login to the orders tab. */
@@ -26,13 +26,14 @@ export class NextScreenPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly appRef = inject(ApplicationRef);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
   private failureOverlaysAsked = false;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     this.loadFailureOverlays();
     const next = NEXT_SCREENS[this.currentScreen()] ?? [];
     if (route.path === undefined || !next.includes(route.path)) return EMPTY;
-    return this.whenIdle().pipe(switchMap(() => load().pipe(catchError(notPreloaded))));
+    return this.whenIdle().pipe(switchMap(() => load().pipe(catchError((error: unknown) => this.notPreloaded(error)))));
   }
 
   private loadFailureOverlays(): void {
@@ -40,7 +41,16 @@ export class NextScreenPreloading implements PreloadingStrategy {
     this.failureOverlaysAsked = true;
     this.whenIdle()
       .pipe(switchMap(() => this.dialogs.loadFailureOverlays()))
-      .subscribe({ error: (error: unknown) => console.log('failure overlays not loaded', error) });
+      .subscribe({ error: (error: unknown) => this.diagnostics.failure('failure overlays not loaded', error) });
+  }
+
+  /**
+   * A preload that fails (the connection gone) is left for the first visit to load: an error here would end the
+   * router's preloading for the rest of the run and surface as an uncaught error.
+   */
+  private notPreloaded(error: unknown): Observable<never> {
+    this.diagnostics.failure('next screen not preloaded', error);
+    return EMPTY;
   }
 
   private currentScreen(): string {
@@ -55,15 +65,6 @@ export class NextScreenPreloading implements PreloadingStrategy {
       switchMap(() => idleCallback()),
     );
   }
-}
-
-/**
- * A preload that fails (the connection gone) is left for the first visit to load: an error here would end the
- * router's preloading for the rest of the run and surface as an uncaught error.
- */
-function notPreloaded(error: unknown): Observable<never> {
-  logFailure('next screen not preloaded')(error);
-  return EMPTY;
 }
 
 /** The browser's next idle moment; a short timer where there is no idle callback (Safari). */

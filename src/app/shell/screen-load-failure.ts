@@ -4,7 +4,7 @@ import { filter } from 'rxjs';
 
 import { NO_CONNECTION } from '../core/api-error';
 import { DialogService } from '../core/platform/dialog.service';
-import { logFailure } from '../core/log-failure';
+import { Diagnostics } from '../core/diagnostics';
 
 /** How Chromium, Firefox and Safari word a module that could not be fetched. */
 const CODE_NOT_FETCHED = /dynamically imported module|Importing a module script failed/i;
@@ -20,10 +20,11 @@ const codeNotFetched = (event: unknown): event is NavigationError =>
 export class ScreenLoadFailure {
   private readonly router = inject(Router);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
 
   tellFailures(): void {
     this.router.events.pipe(filter(codeNotFetched)).subscribe(() => {
-      this.dialogs.notice(NO_CONNECTION).catch(logFailure('alert not shown'));
+      this.dialogs.notice(NO_CONNECTION).catch(this.diagnostics.logFailure('alert not shown'));
     });
   }
 }

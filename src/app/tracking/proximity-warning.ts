@@ -6,7 +6,7 @@ import { DialogService } from '../core/platform/dialog.service';
 import { LocalNotificationsService } from '../core/platform/local-notifications.service';
 import { calculateDistance } from './distance';
 import type { LatLng } from './map-view/map-view';
-import { logFailure } from '../core/log-failure';
+import { Diagnostics } from '../core/diagnostics';
 
 const WARNING_DISTANCE_M = 1000;
 const HEADER = 'Esté alerta!';
@@ -18,6 +18,7 @@ export class ProximityWarning {
   private readonly position = inject(DevicePositionService);
   private readonly notifications = inject(LocalNotificationsService);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** The last device position obtained. */
   private coordinates: DeviceCoordinates | undefined;
@@ -41,19 +42,19 @@ export class ProximityWarning {
     try {
       this.coordinates = await this.position.getCurrentPosition();
     } catch (error) {
-      console.log('device position not had, the last one serves', error);
+      this.diagnostics.failure('device position not had, the last one serves', error);
     }
     return this.coordinates;
   }
 
   private scheduleNotification(): void {
     const notice = { id: 1, title: HEADER, body: MESSAGE, at: new Date(Date.now() + 100), allowWhileIdle: true };
-    this.notifications.schedule(notice).catch(logFailure('proximity notification not scheduled'));
+    this.notifications.schedule(notice).catch(this.diagnostics.logFailure('proximity notification not scheduled'));
   }
 
   private presentAlert(): void {
     this.dialogs
       .alert({ header: HEADER, message: MESSAGE, buttons: ['cerrar'] })
-      .catch(logFailure('proximity alert not shown'));
+      .catch(this.diagnostics.logFailure('proximity alert not shown'));
   }
 }

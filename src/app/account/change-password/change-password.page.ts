@@ -21,7 +21,7 @@ import { isRecord, textOr } from '../../core/records';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordRules } from './password-rules';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const NOT_CONFIRMED =
   'No se pudo confirmar el cambio de contraseña. Si la contraseña anterior ya no funciona, use la nueva.';
@@ -51,6 +51,7 @@ export class ChangePasswordPage implements ViewDidLeave {
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly secureStore = inject(SecureStore);
+  private readonly diagnostics = inject(Diagnostics);
 
   private readonly cedula = inject(OrdenService).cedula ?? '';
   protected readonly form = inject(NonNullableFormBuilder).group(
@@ -83,7 +84,7 @@ export class ChangePasswordPage implements ViewDidLeave {
     const pass = this.form.getRawValue().newPass;
     const answer = await this.api.changePasswd(this.cedula, pass).catch((error: unknown) => ApiError.from(error));
     if (answer instanceof ApiError) {
-      console.log('change request not answered', answer.message);
+      this.diagnostics.failure('change request not answered', answer);
       if (mayHaveApplied(answer)) await this.showAlert(NOT_CONFIRMED);
       return;
     }
@@ -103,7 +104,7 @@ export class ChangePasswordPage implements ViewDidLeave {
   }
 
   protected async showAlert(message: string): Promise<void> {
-    await this.dialogs.notice(message).catch(logFailure('alert not shown'));
+    await this.dialogs.notice(message).catch(this.diagnostics.logFailure('alert not shown'));
   }
 
   /** A tap outside closes it and leaves the client here. */
@@ -114,7 +115,7 @@ export class ChangePasswordPage implements ViewDidLeave {
         message: 'Contraseña cambiada con éxito',
         buttons: [{ text: 'Iniciar sesión', handler: () => this.goToStart() }],
       })
-      .catch(logFailure('alert not shown'));
+      .catch(this.diagnostics.logFailure('alert not shown'));
   }
 
   /** Leaving for the start route tells the orders tab nothing: it stays stopped. */
@@ -128,7 +129,7 @@ export class ChangePasswordPage implements ViewDidLeave {
     try {
       if (await this.secureStore.get('pass')) await this.secureStore.set('pass', pass);
     } catch {
-      console.log('remembered credential not replaced');
+      this.diagnostics.failure('remembered credential not replaced');
     }
   }
 }

@@ -21,7 +21,7 @@ import { isRecord, textOr } from '../../core/records';
 import { singleFlight } from '../../core/single-flight';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 import { PendingWrites } from '../../preorders/pending-writes';
 
 const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra registrada en el sistema.`;
@@ -45,6 +45,7 @@ export class LoginPage implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly pendingWrites = inject(PendingWrites);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** A blank cédula is refused before anything is sent; an empty password is sent as it is. */
   protected readonly form = inject(NonNullableFormBuilder).group({ cedula: ['', Validators.required], pass: '' });
@@ -65,7 +66,7 @@ export class LoginPage implements OnInit {
       await this.offerRememberedCredentials();
     } catch (error: unknown) {
       // A refused permission leaves both fields empty and shows nothing.
-      console.log('login opening stopped', error);
+      this.diagnostics.failure('login opening stopped', error);
     }
   }
 
@@ -118,14 +119,14 @@ export class LoginPage implements OnInit {
     }
     if (!isRecord(answer) || answer.ordenes === null) return;
     this.ordenService.setOrdenes(answer);
-    void this.ordenService.setCedula(cedula).catch(logFailure('cedula not stored'));
+    void this.ordenService.setCedula(cedula).catch(this.diagnostics.logFailure('cedula not stored'));
     // The sign-in stands even if the password cannot be remembered.
     await this.secureStore
       .set('pass', this.form.getRawValue().pass)
-      .catch(() => console.log('remembered credential not stored'));
+      .catch(() => this.diagnostics.failure('remembered credential not stored'));
     await this.nav.navigateRoot('/tabs/tab2');
     // A pre-order write left unconfirmed before a reload or a restart is told now; another client's is dropped.
-    await this.pendingWrites.review(cedula).catch(logFailure('unconfirmed writes not reviewed'));
+    await this.pendingWrites.review(cedula).catch(this.diagnostics.logFailure('unconfirmed writes not reviewed'));
   }
 
   private async presentAlert(subHeader: string): Promise<void> {

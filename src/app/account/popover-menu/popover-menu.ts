@@ -7,7 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EventsService } from '../../core/events.service';
 import { singleFlight } from '../../core/single-flight';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** The account menu of the orders tab: password change and sign-out. */
 @Component({
@@ -20,12 +20,13 @@ export class PopoverMenu {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
   private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
     this.events.publish('orders:leave');
-    await navigate().catch(logFailure('account menu navigation failed'));
-    await this.popovers.dismiss().catch(logFailure('account menu not closed'));
+    await navigate().catch(this.diagnostics.logFailure('account menu navigation failed'));
+    await this.popovers.dismiss().catch(this.diagnostics.logFailure('account menu not closed'));
   });
 
   protected cambiarContrasena(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { MockOf } from '../../../testing/public';
+import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
 import type {
   ActionSheetOptions,
@@ -10,6 +11,7 @@ import type {
   ToastOptions,
 } from '@ionic/core/components';
 
+import { Diagnostics } from '../diagnostics';
 import { DialogService, Overlay } from './dialog.service';
 
 export interface OverlayMock<O> extends Overlay {
@@ -61,8 +63,12 @@ export function createDialogMock() {
     modal: vi.fn(recorder('modal')),
     actionSheet: vi.fn(recorder('actionSheet')),
   };
-  // The helpers are the real ones, running on the recorders.
-  const real: DialogService = Object.assign(Object.create(DialogService.prototype), recorders, { working: new Set() });
+  // The helpers are the real ones, running on the recorders, and log what fails as the test's own build would.
+  const real: DialogService = Object.assign(
+    Object.create(DialogService.prototype, { diagnostics: { get: () => TestBed.inject(Diagnostics) } }),
+    recorders,
+    { working: new Set() },
+  );
   return {
     ...recorders,
     notice: vi.fn((message: string, header?: string) => DialogService.prototype.notice.call(real, message, header)),

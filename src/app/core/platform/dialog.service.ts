@@ -15,7 +15,7 @@ import type {
   PopoverOptions,
   ToastOptions,
 } from '@ionic/core/components';
-import { logFailure } from '../log-failure';
+import { Diagnostics } from '../diagnostics';
 
 /** An overlay on screen. */
 export interface Overlay {
@@ -68,6 +68,7 @@ export class DialogService {
   /** Controllers that the root does not provide, each in an injector of its own (see `controllerOf`). */
   private readonly ownControllers = new Map<Type<unknown>, unknown>();
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly dismissing = new Set<Promise<unknown>>();
   /** The overlays of `withLoading` calls still at work. */
   private readonly working = new Set<LoadingHandle>();
@@ -109,10 +110,10 @@ export class DialogService {
    */
   async withLoading<T>(options: LoadingOptions, work: (loading: LoadingHandle) => Promise<T>): Promise<T> {
     const overlay = await this.loading(options).catch((error: unknown) => {
-      console.log('loading overlay not shown', error);
+      this.diagnostics.failure('loading overlay not shown', error);
       return undefined;
     });
-    const handle = { dismiss: () => dismissQuietly(overlay) };
+    const handle = { dismiss: () => dismissQuietly(overlay, this.diagnostics) };
     this.working.add(handle);
     try {
       return await work(handle);
@@ -135,14 +136,14 @@ export class DialogService {
       () => void (ended = true),
     );
     const overlay = this.present('loading', options, () => !ended).catch((error: unknown) => {
-      console.log('loading overlay not shown', error);
+      this.diagnostics.failure('loading overlay not shown', error);
       return undefined;
     });
     try {
       return await work;
     } finally {
       await end;
-      await dismissQuietly(await overlay);
+      await dismissQuietly(await overlay, this.diagnostics);
       busy();
     }
   }
@@ -215,6 +216,6 @@ export class DialogService {
 /** An overlay that was never presented. */
 const NOT_SHOWN: Overlay = { dismiss: async () => false, onDidDismiss: async () => ({}) };
 
-async function dismissQuietly(overlay: Overlay | undefined): Promise<void> {
-  await overlay?.dismiss().catch(logFailure('overlay not dismissed'));
+async function dismissQuietly(overlay: Overlay | undefined, diagnostics: Diagnostics): Promise<void> {
+  await overlay?.dismiss().catch(diagnostics.logFailure('overlay not dismissed'));
 }

@@ -2,7 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 
 import { AnswerOrder } from './answer-order';
 import { ConnectionState } from './connection-state';
-import { logFailure } from '../log-failure';
+import { Diagnostics } from '../diagnostics';
 
 export interface RefreshOptions<T> {
   periodMs: number;
@@ -23,6 +23,7 @@ export class RepeatingRefresh<T> {
   private turn = Promise.resolve();
   /** Whether the latest request was answered, for the screen's status line. */
   readonly connection = new ConnectionState();
+  private readonly diagnostics = inject(Diagnostics);
 
   constructor(private readonly options: RefreshOptions<T>) {}
 
@@ -55,7 +56,7 @@ export class RepeatingRefresh<T> {
         return this.fail(error);
       },
     );
-    return handled.catch(logFailure('refresh answer not applied'));
+    return handled.catch(this.diagnostics.logFailure('refresh answer not applied'));
   }
 
   /** Serial refreshes run each step after every step queued before it; others at once. */
@@ -68,7 +69,7 @@ export class RepeatingRefresh<T> {
 
   private async fail(error: unknown): Promise<void> {
     if (this.options.failed) await this.options.failed(error);
-    else console.log('refresh failed', error);
+    else this.diagnostics.failure('refresh failed', error);
   }
 }
 

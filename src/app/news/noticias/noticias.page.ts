@@ -19,7 +19,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { PreferencesStore } from '../../core/platform/preferences.store';
 import { recordsOf } from '../../core/records';
 import type { Noticia, NoticiasAnswer } from '../noticia.model';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** The news that the service publishes, then on to the login screen. */
 @Component({
@@ -45,6 +45,7 @@ export class NoticiasPage implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly preferences = inject(PreferencesStore);
   private readonly nav = inject(NavController);
+  private readonly diagnostics = inject(Diagnostics);
 
   protected readonly noticias = signal<Noticia[]>([]);
   /** The records whose picture could not be loaded: they show a placeholder instead. */
@@ -80,6 +81,8 @@ export class NoticiasPage implements OnInit {
       .get<NoticiasAnswer>('/noticias.php')
       .then((answer) => this.noticias.set(recordsOf<Noticia>(answer?.noticias)));
     // A failed load shows no message: the screen stays without cards.
-    await this.dialogs.loadingWhile({ message: 'Cargando noticias...' }, shown).catch(logFailure('noticias'));
+    await this.dialogs
+      .loadingWhile({ message: 'Cargando noticias...' }, shown)
+      .catch(this.diagnostics.logFailure('noticias'));
   }
 }

@@ -29,7 +29,7 @@ import { UpdatedOrders, toRow } from '../orden-row';
 import { RowWindowDirective } from '../row-window.directive';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
 import { ConnectionStatusComponent } from '../../shared/connection-status/connection-status.component';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const REFRESH_MS = 10000;
 const CHANGED = 'Tiene cambios en sus ordenes';
@@ -68,6 +68,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly diagnostics = inject(Diagnostics);
 
   /** The list of the last answer taken, its first element included. */
   private readonly ordenes = signal<Orden[]>([]);
@@ -76,7 +77,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     request: () => this.ordenService.getOrdenes(),
     apply: (answer) => this.takeAnswer(answer),
     // Failures stay inside each request, so the timer keeps ticking.
-    failed: (error) => console.log('orders not refreshed', error),
+    failed: (error) => this.diagnostics.failure('orders not refreshed', error),
   });
   /** A failed poll says that the list shown is old, and since when. */
   protected readonly connection = this.cycle.connection;
@@ -122,7 +123,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
   }
 
   protected presentPopover(event: Event): void {
-    this.dialogs.popover({ ...ACCOUNT_MENU, event }).catch(logFailure('account menu not shown'));
+    this.dialogs.popover({ ...ACCOUNT_MENU, event }).catch(this.diagnostics.logFailure('account menu not shown'));
   }
 
   /** One fetch; with the overlay, it stays up only until the request is sent. */
@@ -176,7 +177,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
     const notice = { id: 1, title: 'Ordenes actualizadas', body: CHANGED, at: new Date(Date.now() + 100) };
     this.notifications
       .schedule({ ...notice, allowWhileIdle: true })
-      .catch(logFailure('orders notification not scheduled'));
+      .catch(this.diagnostics.logFailure('orders notification not scheduled'));
   }
 
   /** Resolves once the alert is on screen, or at once while paused. */
@@ -191,7 +192,7 @@ export class Tab2Page implements ViewWillEnter, ViewWillLeave {
       await this.alert?.dismiss();
       this.alert = await this.dialogs.alert({ message, buttons: ['OK'] });
     } catch (error) {
-      console.log('alert not shown', error);
+      this.diagnostics.failure('alert not shown', error);
     }
   }
 

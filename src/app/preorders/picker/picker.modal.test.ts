@@ -4,25 +4,28 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PickerModal, type PickerRequest } from './picker.modal';
 import { provideIonic } from '../../core/ionic.providers';
+import { mountAsIonic } from '../../../testing/overlay';
 
 describe('the pre-order picker', () => {
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let chosen: string[];
 
-  /** The picker opened at `value`, writing into a control of its own whose every value is kept in `chosen`. */
-  function render({ value, ...request }: Omit<PickerRequest, 'control'> & { value: string }) {
+  function configure() {
     modals = { dismiss: vi.fn(async () => true) };
-    chosen = [];
-    const control = new FormControl(value, { nonNullable: true });
-    control.valueChanges.subscribe((choice) => chosen.push(choice));
     TestBed.configureTestingModule({
       providers: [provideIonic(), { provide: ModalController, useValue: modals }],
     });
+  }
+
+  /** The picker opened at `value`, writing into a control of its own whose every value is kept in `chosen`. */
+  function render({ value, ...request }: Omit<PickerRequest, 'control'> & { value: string }) {
+    chosen = [];
+    const control = new FormControl(value, { nonNullable: true });
+    control.valueChanges.subscribe((choice) => chosen.push(choice));
+    configure();
     const fixture = TestBed.createComponent(PickerModal);
-    // Ionic hands over the modal's inputs by assignment.
-    Object.assign(fixture.componentInstance, {
-      request: { ...request, control },
-    });
+    // As Ionic hands over the modal's inputs.
+    fixture.componentRef.setInput('request', { ...request, control });
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -45,6 +48,16 @@ describe('the pre-order picker', () => {
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: undefined } }));
     expect(chosen).toEqual(['2026-03-09']);
     expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('opens at what the pre-order tab hands over when Ionic opens it, and writes into that control', async () => {
+    configure();
+    const control = new FormControl('2026-03-05', { nonNullable: true });
+    const request: PickerRequest = { presentation: 'date', titulo: 'Fecha', control, min: '2026-03-01' };
+    const picker = datetime(await mountAsIonic(PickerModal, { request }));
+    expect([picker.presentation, picker.value, picker.min]).toEqual(['date', '2026-03-05', '2026-03-01']);
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2026-03-09' } }));
+    expect(control.value).toBe('2026-03-09');
   });
 
   it('closes with "Listo", writing nothing more', () => {

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** What a picker is opened with: the kind, its title, and the form's control that it starts at and writes into. */
 export interface PickerRequest {
@@ -27,15 +27,15 @@ export interface PickerRequest {
 })
 export class PickerModal {
   private readonly modals = inject(ModalController);
+  private readonly diagnostics = inject(Diagnostics);
 
-  /** Ionic hands the modal's inputs over by assignment. */
-  @Input({ required: true }) request!: PickerRequest;
+  readonly request = input.required<PickerRequest>();
 
   protected elegir(value: unknown): void {
-    if (typeof value === 'string') this.request.control.setValue(value);
+    if (typeof value === 'string') this.request().control.setValue(value);
   }
 
   protected listo(): void {
-    void this.modals.dismiss().catch(logFailure('picker not closed'));
+    void this.modals.dismiss().catch(this.diagnostics.logFailure('picker not closed'));
   }
 }

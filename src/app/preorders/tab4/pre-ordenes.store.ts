@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { textOr } from '../../core/records';
@@ -25,6 +25,7 @@ export class PreOrdenesStore {
   private readonly pending = inject(PendingWrites);
   private readonly dialogs = inject(DialogService);
   private readonly ordenService = inject(OrdenService);
+  private readonly diagnostics = inject(Diagnostics);
   /** A slow answer never replaces a newer one. */
   private readonly listOrder = new AnswerOrder();
   private readonly pasajeroOrder = new AnswerOrder();
@@ -48,7 +49,7 @@ export class PreOrdenesStore {
     try {
       answer = await this.service.getPreOrdenes(this.cedula());
     } catch (error) {
-      return console.log('pre-orders not loaded', error);
+      return this.diagnostics.failure('pre-orders not loaded', error);
     }
     if (!fresh()) return;
     this.preOrdenes.set(preOrdenesOf(answer));
@@ -66,11 +67,13 @@ export class PreOrdenesStore {
       if (!fresh()) return undefined;
       const pasajero = pasajeroOf(answer);
       if (!pasajero) {
-        await this.dialogs.notice(textOr(answer?.mensaje, NO_PASAJERO), 'Error!').catch(logFailure('alert not shown'));
+        await this.dialogs
+          .notice(textOr(answer?.mensaje, NO_PASAJERO), 'Error!')
+          .catch(this.diagnostics.logFailure('alert not shown'));
       }
       return pasajero;
     } catch (error) {
-      console.log('pasajero not loaded', error);
+      this.diagnostics.failure('pasajero not loaded', error);
       return undefined;
     }
   }

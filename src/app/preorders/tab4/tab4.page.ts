@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { LoadingOptions } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 import { DialogService, type Overlay } from '../../core/platform/dialog.service';
 import { askSendAgain } from '../../core/send-again';
 import { singleFlight } from '../../core/single-flight';
@@ -26,7 +26,7 @@ import { PreOrdenFormState } from './pre-orden-form.state';
 import { PreOrdenesStore } from './pre-ordenes.store';
 import { TAB4_ICONS, TAB4_IMPORTS } from './tab4.imports';
 
-const SAME_WRITE = 'Una solicitud igual aún no está confirmada.';
+const SAME_WRITE = { header: UNCONFIRMED_HEADER, message: 'Una solicitud igual aún no está confirmada.' };
 
 /** Requests a future ride, shows the ones requested and changes or deletes those not yet accepted. */
 @Component({
@@ -43,6 +43,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   private readonly pending = inject(PendingWrites);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
+  private readonly diagnostics = inject(Diagnostics);
 
   protected readonly estado = inject(PreOrdenFormState);
   protected readonly cedula = this.store.cedula;
@@ -154,7 +155,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     if (!this.pending.same(write)) return true;
     await this.store.getPreOrdenes();
     if (!this.pending.same(write)) return false;
-    const choice = await askSendAgain(this.dialogs, { header: UNCONFIRMED_HEADER, message: SAME_WRITE });
+    const choice = await askSendAgain(this.dialogs, SAME_WRITE, this.diagnostics);
     if (choice === 'revisar') void this.abrirSolicitados();
     return choice === 'enviar';
   }
@@ -164,7 +165,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     try {
       await (await shown).onDidDismiss();
     } catch (error) {
-      console.log(`${what} not shown`, error);
+      this.diagnostics.failure(`${what} not shown`, error);
     }
   }
 
@@ -194,6 +195,6 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
 
   /** Resolves once the alert is on screen; an alert that cannot be shown never breaks a flow. */
   private async presentAlert(header: string, message: string): Promise<void> {
-    await this.dialogs.notice(message, header).catch(logFailure('alert not shown'));
+    await this.dialogs.notice(message, header).catch(this.diagnostics.logFailure('alert not shown'));
   }
 }

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  inject,
   input,
   linkedSignal,
   output,
@@ -12,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
+import { Diagnostics } from '../../core/diagnostics';
 import { FieldAccessor, provideFieldAccessor } from '../../shared/field-accessor';
 import { STARS, starLooks } from './star-look';
 
@@ -44,6 +46,7 @@ export class StarRatingComponent extends FieldAccessor<number> {
   readonly rating = input(0);
   readonly ratingChange = output<number>();
 
+  private readonly diagnostics = inject(Diagnostics);
   private readonly current = linkedSignal(() => this.rating());
   private readonly buttons = viewChildren<ElementRef<HTMLButtonElement>>('starButton');
   protected readonly stars = computed(() => starLooks(this.current()));
@@ -58,7 +61,7 @@ export class StarRatingComponent extends FieldAccessor<number> {
     this.ratingChange.emit(index);
     this.onChange(index + 1);
     this.onTouched();
-    console.log('calificacion', index + 1);
+    this.diagnostics.trace('calificacion', index + 1);
   }
 
   protected moveWithKeys(event: KeyboardEvent, index: number): void {

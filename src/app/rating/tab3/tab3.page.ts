@@ -14,7 +14,7 @@ import { askSendAgain } from '../../core/send-again';
 import { singleFlight } from '../../core/single-flight';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { StarRatingComponent } from '../star-rating/star-rating.component';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const NOT_SENT = 'No se pudo enviar la calificación. Intente de nuevo.';
 /** The request left and no answer came: the rating may have arrived. */
@@ -38,6 +38,7 @@ const SAME_RATING = {
 export class Tab3Page implements ViewWillEnter {
   private readonly ordenService = inject(OrdenService);
   private readonly dialogs = inject(DialogService);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly fb = inject(NonNullableFormBuilder);
 
   protected readonly formData = this.fb.group({
@@ -69,8 +70,9 @@ export class Tab3Page implements ViewWillEnter {
     const rating: Calificacion = this.formData.getRawValue();
     const orden = String(rating.idOrden);
     // "Revisar" sends nothing and leaves the form as it is.
-    if (this.unconfirmed.has(orden) && (await askSendAgain(this.dialogs, SAME_RATING)) !== 'enviar') return;
-    console.log('formData', rating);
+    if (this.unconfirmed.has(orden) && (await askSendAgain(this.dialogs, SAME_RATING, this.diagnostics)) !== 'enviar')
+      return;
+    this.diagnostics.trace('formData', rating);
     const answered = this.ordenService.enviarCalificacion(rating);
     this.resetForm();
     await answered.then(
@@ -89,12 +91,12 @@ export class Tab3Page implements ViewWillEnter {
    * has started another.
    */
   private async giveBack(rating: Calificacion, error: unknown): Promise<void> {
-    console.log('rating not sent', error);
+    this.diagnostics.failure('rating not sent', error);
     if (this.formData.pristine) {
       this.formData.patchValue({ observaciones: rating.observaciones, calificacion: rating.calificacion });
     }
     if (mayHaveApplied(error)) this.unconfirmed.add(String(rating.idOrden));
     const text = mayHaveApplied(error) ? NOT_CONFIRMED : NOT_SENT;
-    await this.dialogs.notice(text).catch(logFailure('alert not shown'));
+    await this.dialogs.notice(text).catch(this.diagnostics.logFailure('alert not shown'));
   }
 }

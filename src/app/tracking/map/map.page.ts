@@ -30,7 +30,7 @@ import { type LatLng, type MapCamera, type MapMarker, MapView } from '../map-vie
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
 import { ProximityWarning } from '../proximity-warning';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 const MAP_ID = 'google-map';
 const INITIAL_CAMERA = { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 };
@@ -60,6 +60,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   private readonly environment = inject(ENVIRONMENT);
   private readonly proximity = inject(ProximityWarning);
   private readonly status = inject(VehicleStatus);
+  private readonly diagnostics = inject(Diagnostics);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly strip = viewChild.required(MapStatusComponent, { read: ElementRef<HTMLElement> });
 
@@ -87,7 +88,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     apply: (answer) => this.changeMarker(answer),
     // One marker update at a time; an answer older than the one drawn is dropped.
     serial: true,
-    failed: (error) => console.log('vehicle position not had', error),
+    failed: (error) => this.diagnostics.failure('vehicle position not had', error),
   });
   /** A failed poll says, in the strip, that the position shown is old, and since when. */
   protected readonly connectionLine = computed(() => statusText(this.interval.connection));
@@ -115,7 +116,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   /** "Centrar": back to the vehicle at zoom 14, and following again. */
   protected centrar(): void {
     this.following.set(true);
-    this.moveCamera().catch(logFailure('camera not moved to the vehicle'));
+    this.moveCamera().catch(this.diagnostics.logFailure('camera not moved to the vehicle'));
   }
 
   private async loadMap(visit: number): Promise<void> {
@@ -125,7 +126,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
       await this.load();
       await this.createMap();
     } catch (error) {
-      console.log('map not shown, no polling until the next entry', error);
+      this.diagnostics.failure('map not shown, no polling until the next entry', error);
       return;
     }
     // Without a selected order there is nothing to follow.
@@ -166,7 +167,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     try {
       await this.addMarker(movil);
     } catch (error) {
-      console.log('vehicle marker not updated', error);
+      this.diagnostics.failure('vehicle marker not updated', error);
       this.presentToast();
     }
   }
@@ -211,7 +212,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     await this.mapView
       .showDevicePosition(position, DEVICE_LABEL)
       .then(() => (this.drawn.device = position))
-      .catch(logFailure('device position not drawn'));
+      .catch(this.diagnostics.logFailure('device position not drawn'));
   }
 
   /** The card opens over the lower part of the map: the vehicle moves above it, and back once it is closed. */
@@ -222,7 +223,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
       await card.onDidDismiss();
       await this.keepVehicleInSight(undefined);
     } catch (error) {
-      console.log('vehicle card not shown', error);
+      this.diagnostics.failure('vehicle card not shown', error);
     }
   }
 
@@ -255,7 +256,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   }
 
   private presentToast(): void {
-    this.dialogs.toast({ message: NO_POSITION, duration: 2000 }).catch(logFailure('toast not shown'));
+    this.dialogs.toast({ message: NO_POSITION, duration: 2000 }).catch(this.diagnostics.logFailure('toast not shown'));
   }
 
   /** The map goes with the page: a native one would otherwise stay drawn under the next screens. */

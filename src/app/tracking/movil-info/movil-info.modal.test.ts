@@ -5,6 +5,7 @@ import type { Movil } from '../../core/movil.model';
 import { MovilInfoModal } from './movil-info.modal';
 import { isPresent, toCard } from './movil-card';
 import { provideIonic } from '../../core/ionic.providers';
+import { mountAsIonic } from '../../../testing/overlay';
 
 const FULL: Movil = {
   evento: 'En ruta al punto de recogida',
@@ -71,14 +72,18 @@ describe('the vehicle card', () => {
   describe('on screen', () => {
     let modals: { dismiss: ReturnType<typeof vi.fn> };
 
-    function render(vehiculo: Movil) {
+    function configure() {
       modals = { dismiss: vi.fn(async () => true) };
       TestBed.configureTestingModule({
         providers: [provideIonic(), { provide: ModalController, useValue: modals }],
       });
+    }
+
+    function render(vehiculo: Movil) {
+      configure();
       const fixture = TestBed.createComponent(MovilInfoModal);
-      // Ionic hands over the modal's inputs by assignment.
-      Object.assign(fixture.componentInstance, { vehiculo });
+      // As Ionic hands over the modal's inputs.
+      fixture.componentRef.setInput('vehiculo', vehiculo);
       fixture.detectChanges();
       return fixture.nativeElement as HTMLElement;
     }
@@ -114,6 +119,13 @@ describe('the vehicle card', () => {
       expect([image.width, image.height]).toEqual([20, 20]);
       const icons = [...card.querySelectorAll<HTMLIonIconElement>('ion-item ion-icon')];
       expect(icons.map((icon) => icon.name)).toEqual(['car', 'car', 'flame', 'time']);
+    });
+
+    it('shows the record that the map hands over when Ionic opens the card', async () => {
+      configure();
+      const card = await mountAsIonic(MovilInfoModal, { vehiculo: FULL });
+      expect(card.querySelector('ion-card-title')!.textContent).toBe('Carrera 11 con Calle 85');
+      expect(card.querySelectorAll('ion-item')).toHaveLength(5);
     });
 
     it('closes from its labelled close button', () => {

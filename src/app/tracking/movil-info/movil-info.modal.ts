@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,7 +15,7 @@ import { car, close, flame, time } from 'ionicons/icons';
 
 import type { Movil } from '../../core/movil.model';
 import { toCard } from './movil-card';
-import { logFailure } from '../../core/log-failure';
+import { Diagnostics } from '../../core/diagnostics';
 
 /** The vehicle information card: shows the record that it was opened with, and nothing else. */
 @Component({
@@ -38,19 +38,16 @@ import { logFailure } from '../../core/log-failure';
 })
 export class MovilInfoModal {
   private readonly modals = inject(ModalController);
+  private readonly diagnostics = inject(Diagnostics);
 
-  protected readonly card = signal(toCard({}));
-
-  /** Ionic hands the modal's inputs over by assignment, so the card is worked out here. */
-  @Input({ required: true }) set vehiculo(vehiculo: Movil) {
-    this.card.set(toCard(vehiculo));
-  }
+  readonly vehiculo = input.required<Movil>();
+  protected readonly card = computed(() => toCard(this.vehiculo()));
 
   constructor() {
     addIcons({ car, close, flame, time });
   }
 
   protected close(): void {
-    void this.modals.dismiss().catch(logFailure('vehicle card not closed'));
+    void this.modals.dismiss().catch(this.diagnostics.logFailure('vehicle card not closed'));
   }
 }
