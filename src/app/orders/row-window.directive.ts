@@ -27,7 +27,6 @@ const OVERSCAN = 3;
 /** The row at the top of the rendered part, and where the layout had it then. */
 interface Anchor {
   key: Key;
-  index: number;
   start: number;
 }
 
@@ -183,15 +182,17 @@ export class RowWindowDirective {
       this.offset.set(scroller.scrollTop);
     }
     const top = this.virtualizer.getVirtualItemForOffset(this.offset());
-    this.anchor = top && { key: top.key, index: top.index, start: top.start };
+    this.anchor = top && { key: top.key, start: top.start };
   }
 
-  /** How far the layout has moved the anchor since it was taken; nothing once its row has left the list. */
+  /**
+   * How far the layout has moved the anchor since it was taken. Only a row drawn then and now is one the reader can
+   * follow: after a jump past it (a fling, a list replaced) the new rows are drawn where the layout has them.
+   */
   private anchorShift(): number {
     const anchor = this.anchor;
-    if (!anchor) return 0;
-    const layout = this.virtualizer.measurementsCache;
-    const index = layout[anchor.index]?.key === anchor.key ? anchor.index : this.appRowWindow().indexOf(anchor.key);
-    return index < 0 ? 0 : Math.round(layout[index]!.start - anchor.start);
+    const drawn = anchor && this.items().find((item) => item.key === anchor.key);
+    const now = drawn && this.virtualizer.measurementsCache[drawn.index];
+    return now ? Math.round(now.start - anchor.start) : 0;
   }
 }
