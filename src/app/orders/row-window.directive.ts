@@ -84,7 +84,7 @@ export class RowWindowDirective {
   });
 
   constructor() {
-    // Only the measured sizes of rows the virtualizer knows are kept when the list or its place changes.
+    // The layout follows the list's keys and where the list starts; the sizes measured so far stay with their keys.
     effect(() => {
       this.virtualizer.setOptions(this.options(this.appRowWindow(), this.scrollMargin()));
       this.layoutChanged();
@@ -156,6 +156,7 @@ export class RowWindowDirective {
 
   /** After each render: where the list starts in the scrolled content, and the height of every row drawn. */
   private measure(): void {
+    // Runs again after every render of other rows.
     this.rows();
     const scroller = this.scroller;
     if (!scroller) return;
