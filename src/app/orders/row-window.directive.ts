@@ -91,8 +91,9 @@ export class RowWindowDirective {
     });
     // The window keeps the reader's row in place itself (see `keepAnchor`).
     this.virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
-    const destroyRef = inject(DestroyRef);
-    void this.attach().then((detach) => destroyRef.onDestroy(detach));
+    const attached = new AbortController();
+    inject(DestroyRef).onDestroy(() => attached.abort());
+    void this.attach(attached.signal);
     afterRenderEffect({ read: () => this.measure() });
   }
 
@@ -131,23 +132,21 @@ export class RowWindowDirective {
     return indexes.map((index) => this.virtualizer.measurementsCache[index]!);
   }
 
-  /** The content scrolls an element of its own, known only once the content is ready. */
-  private async attach(): Promise<() => void> {
-    const scroller = (await this.content?.getScrollElement()) ?? null;
-    if (!scroller) return () => undefined;
+  /** The content scrolls an element of its own, known only once the content is ready: followed until `ended`. */
+  private async attach(ended: AbortSignal): Promise<void> {
+    const scroller = await this.content?.getScrollElement();
+    if (!scroller || ended.aborted) return;
     this.scroller = scroller;
     const follow = () => {
       this.offset.set(scroller.scrollTop);
       this.viewport.set(scroller.clientHeight);
     };
     follow();
-    scroller.addEventListener('scroll', follow, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
-    resized?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', follow);
-      resized?.disconnect();
-    };
+    scroller.addEventListener('scroll', follow, { passive: true, signal: ended });
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(follow);
+    resized.observe(scroller);
+    ended.addEventListener('abort', () => resized.disconnect());
   }
 
   private layoutChanged(): void {
