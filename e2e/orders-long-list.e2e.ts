@@ -65,6 +65,55 @@ function scrollToTheEnd(page: Page): Promise<Seen> {
   });
 }
 
+/** One step of a fling: where the list was, where the step put it, and what the next frame shows. */
+interface Step {
+  from: number;
+  set: number;
+  read: number;
+  /** The place in the list (1-based) of each row drawn in the next frame, and its top on screen. */
+  rows: Record<number, number>;
+}
+
+/**
+ * Moves the orders `steps` times by `by` px, one step per frame, as a fling does, starting at `start` px, and notes
+ * after each step what the next frame shows.
+ */
+function fling(page: Page, fling: { start: number; by: number; steps: number }): Promise<Step[]> {
+  return page.locator('app-tab2 ion-content').evaluate(async (content, { start, by, steps }) => {
+    const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rowTops = () => {
+      const top = scroller.getBoundingClientRect().top;
+      const rows = [...content.querySelectorAll('li.orden')];
+      return Object.fromEntries(
+        rows.map((row) => [Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect().top - top]),
+      );
+    };
+    scroller.scrollTop = start;
+    // The window moves to the start and measures the rows it draws there.
+    for (let frame = 0; frame < 5; frame++) await nextFrame();
+    const seen: Step[] = [];
+    for (let step = 0; step < steps; step++) {
+      const from = scroller.scrollTop;
+      scroller.scrollTop = from + by;
+      const set = scroller.scrollTop;
+      await nextFrame();
+      seen.push({ from, set, read: scroller.scrollTop, rows: rowTops() });
+    }
+    return seen;
+  }, fling);
+}
+
+/** For each step, how far each row drawn before and after it moved on screen. */
+function rowMoves(steps: Step[]): number[][] {
+  return steps.slice(1).map((step, at) => {
+    const before = steps[at]!.rows;
+    return Object.keys(step.rows)
+      .filter((place) => place in before)
+      .map((place) => Math.round(step.rows[Number(place)]! - before[Number(place)]!));
+  });
+}
+
 test.describe('a client with a long history', () => {
   test.beforeEach(async ({ page }) => {
     const body = longAnswer(ORDERS);
@@ -87,6 +136,31 @@ test.describe('a client with a long history', () => {
     await expect(last).toBeInViewport();
     await expect(last).toContainText('Placa: LST4999');
     await expect(last).toHaveAttribute('aria-posinset', String(ORDERS));
+  });
+
+  test('a fling down moves the list only forward, each frame as far as it was flung', async ({ page }) => {
+    const screen = await page.locator('app-tab2 ion-content').evaluate((content) => content.clientHeight);
+    const steps = await fling(page, { start: 0, by: 4 * screen, steps: 120 });
+    expect(steps.map((step) => step.read - step.set)).toEqual(steps.map(() => 0));
+    expect(steps.every((step) => step.set > step.from)).toBe(true);
+    const firstPlaces = steps.map((step) => Math.min(...Object.keys(step.rows).map(Number)));
+    expect(firstPlaces).toEqual([...firstPlaces].sort((a, b) => a - b));
+    expect(firstPlaces.at(-1)).toBeGreaterThan(1500);
+  });
+
+  test('scrolling back up over rows never drawn moves the rows on screen with the finger, not past it', async ({
+    page,
+  }) => {
+    // Half-way down the rows above were never drawn: each is measured as it comes in at the top.
+    const middle = await page.locator('app-tab2 ion-content').evaluate(async (content) => {
+      const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return Math.round(scroller.scrollHeight / 2);
+    });
+    const steps = await fling(page, { start: middle, by: -150, steps: 40 });
+    expect(steps.every((step) => step.read <= step.from)).toBe(true);
+    const moves = rowMoves(steps);
+    expect(moves.every((rows) => rows.length > 0)).toBe(true);
+    expect(moves.flat().filter((px) => Math.abs(px - 150) > 1)).toEqual([]);
   });
 
   test('a row far down the list calls its driver and is selected like the first', async ({ page }) => {

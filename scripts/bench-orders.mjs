@@ -5,12 +5,16 @@
 //   - an unchanged poll: its longest main-thread task ≤ 16 ms (the answer is received and compared as bytes by the
 //     polling worker), and 0 DOM mutations; the sum of all its tasks is printed beside it;
 //   - scrolling to the end, one step of four screens per frame: no main-thread task over 50 ms, and the tab's DOM
-//     nodes once at the end ≤ 1.2 × those of the tab with 200 orders; the same scroll at 5,000 orders is printed;
+//     nodes once at the end ≤ 1.2 × those of the tab with 200 orders; at 5,000 and 20,000 orders the frames it takes
+//     ≤ 1.1 × the list's height at the end ÷ the step (a step the list undoes costs a frame more);
 //   - a one-field change (an order on screen, and the last order) at 5,000 orders: ≤ 50 ms (no long task) of the
 //     page's scripting plus layout from the tick to the updated screen, the parse included (the polling worker
 //     decodes and parses the answer; the page's thread receives the parsed value, about the cost of a parse, and
 //     compares it, renders and alerts); the figure at each size is printed.
-// Figures come from the browser's own trace of the page's main thread, medians of several polls.
+// Figures come from the browser's own trace of the page's main thread, medians of several polls. Every page runs on
+// the browser's own clock and frames: a poll is the tab's own 10 s timer made to tick at once (`tickOnDemand`), and a
+// scroll figure counts real frames (requestAnimationFrame) and real seconds. A fake clock would run the timers and
+// frames of its own, and the figures would be that clock's.
 // Usage: npm run bench   (BENCH_WWW=<an app built with the development settings, which speak to its own origin>
 // skips the build; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is exceeded.
@@ -34,6 +38,7 @@ const POLLS = 5;
 const SETTLE_MS = 400;
 const BUDGET = {
   firstRenderRatio: 1.5,
+  scrollFramesRatio: 1.1,
   changeMs: 50,
   unchangedTaskMs: 16,
   scrollTaskMs: 50,
@@ -105,6 +110,30 @@ function answerOrders(server) {
     await reply.type('application/json').send(orders.body);
     return reply;
   });
+}
+
+/** The orders tab's refresh period: its timer is the one that `tickOnDemand` lets the bench tick. */
+const REFRESH_MS = 10000;
+
+/**
+ * In the page, before the app starts: a repeating timer of the refresh period ticks when the bench calls
+ * `benchTick()`, each tick a timer task of its own, as the browser would run it; every other timer, the clock and the
+ * frames stay the browser's own.
+ */
+function tickOnDemand(periodMs) {
+  const { setInterval, clearInterval, setTimeout } = window;
+  const ticks = new Map();
+  window.setInterval = (handler, ms, ...args) => {
+    if (ms !== periodMs) return setInterval(handler, ms, ...args);
+    const id = setInterval(() => undefined, 2 ** 31 - 1);
+    ticks.set(id, () => handler(...args));
+    return id;
+  };
+  window.clearInterval = (id) => {
+    ticks.delete(id);
+    clearInterval(id);
+  };
+  window.benchTick = () => ticks.forEach((tick) => setTimeout(tick));
 }
 
 /** Notes the time of every tap, and the first frame after the first order row appears. */
@@ -236,7 +265,7 @@ async function measurePoll(page, cdp, body) {
   const answeredBefore = orders.answered;
   await page.evaluate(() => Object.assign(window.benchMutations, { list: 0, document: 0 }));
   const stopTracing = await traceMainThread(cdp);
-  await page.clock.fastForward(10000);
+  await page.evaluate(() => window.benchTick());
   while (orders.answered === answeredBefore) await sleep(5);
   await sleep(SETTLE_MS);
   const figures = await stopTracing();
@@ -247,7 +276,7 @@ async function measurePoll(page, cdp, body) {
 
 /**
  * In the page: scrolls the tab's content from where it is to its end, `screens` screens per frame, and tells how
- * many frames it took and the place of the last row rendered.
+ * many frames it took, in how long, the step and the list's height at the end, and the place of the last row rendered.
  */
 async function scrollToTheEnd(content, screens) {
   const scroller = await content.getScrollElement();
@@ -264,7 +293,8 @@ async function scrollToTheEnd(content, screens) {
   await nextFrame();
   const rows = content.querySelectorAll('li.orden');
   const lastPlace = Number(rows[rows.length - 1]?.getAttribute('aria-posinset'));
-  return { frames, ms: performance.now() - started, lastPlace };
+  const step = screens * scroller.clientHeight;
+  return { frames, ms: performance.now() - started, step, height: scroller.scrollHeight, lastPlace };
 }
 
 /** Scrolls from the top of the list to its end, tracing the main thread, in a fresh page. */
@@ -277,10 +307,11 @@ async function measureScroll(context, baseUrl, size) {
     const cdp = await page.context().newCDPSession(page);
     const stopTracing = await traceMainThread(cdp);
     const content = page.locator('app-tab2 ion-content');
-    const { frames, ms, lastPlace } = await content.evaluate(scrollToTheEnd, SCROLL_SCREENS);
+    const { frames, ms, step, height, lastPlace } = await content.evaluate(scrollToTheEnd, SCROLL_SCREENS);
     const { longestTask, longTasks } = await stopTracing();
     if (lastPlace !== size) throw new Error(`The scroll to the end of ${size} orders ended at order ${lastPlace}.`);
-    return { size, frames, ms, longestTask, longTasks, endNodes: await page.evaluate(countTabNodes) };
+    const neededFrames = height / step;
+    return { size, frames, neededFrames, ms, longestTask, longTasks, endNodes: await page.evaluate(countTabNodes) };
   } finally {
     await page.close();
   }
@@ -296,11 +327,11 @@ async function closeChangeAlert(page) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The poll figures of one list size, in a page with the tab's clock under the bench's control. */
+/** The poll figures of one list size, in a page whose refresh timer ticks when the bench says. */
 async function measurePolls(context, baseUrl, size) {
   const page = await context.newPage();
   try {
-    await page.clock.install();
+    await page.addInitScript(tickOnDemand, REFRESH_MS);
     serveOrders(size);
     await signIn(page, baseUrl, CLIENT);
     const cdp = await page.context().newCDPSession(page);
@@ -394,6 +425,7 @@ function scrollReport(scrolls) {
   return scrolls.map((scroll) => ({
     orders: scroll.size,
     frames: scroll.frames,
+    'height ÷ step': scroll.neededFrames.toFixed(0),
     's to the end': (scroll.ms / 1000).toFixed(1),
     'longest task ms': scroll.longestTask.toFixed(1),
     [`tasks over ${BUDGET.scrollTaskMs} ms`]: scroll.longTasks,
@@ -430,6 +462,12 @@ function budgets({ results, scrolls }) {
       scroll.longTasks === 0,
       `no task over ${BUDGET.scrollTaskMs} ms`,
     ],
+    ...scrolls.map((each) => [
+      each.size,
+      `scroll to the end in ${each.frames} frames, × ${(each.frames / each.neededFrames).toFixed(2)} of the list's height ÷ the step`,
+      each.frames <= BUDGET.scrollFramesRatio * each.neededFrames,
+      `≤ ${BUDGET.scrollFramesRatio}`,
+    ]),
     [
       largest.size,
       `tab nodes at the end ${scroll.endNodes}, × ${nodesRatio.toFixed(2)} of the tab with 200 orders (${at(200).nodes})`,
@@ -463,7 +501,9 @@ try {
     `\nOrders tab (medians: ${FIRST_RENDERS} first renders, ${POLLS} polls of each kind; mutations list/document):`,
   );
   console.log(table(report(measured.results)));
-  console.log(`\nScrolling from the top to the end, ${SCROLL_SCREENS} screens per frame:`);
+  console.log(
+    `\nScrolling from the top to the end, ${SCROLL_SCREENS} screens per frame, on the browser's own frames and clock:`,
+  );
   console.log(table(scrollReport(measured.scrolls)));
   console.log('\nBudgets:');
   for (const check of checks)

@@ -5,7 +5,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * Ionic's setup as `provideIonicAngular()` makes it, less the modal and popover controllers: provided at the root,
- * they bring the code of both overlays into the first load. `DialogService` provides them once their code is in.
+ * they bring the code of both overlays into the first load. `OverlayControllers` provides them once their code is in.
  * An overlay's `componentProps` reach its component through `setInput` (`useSetInputAPI`), so the modals take them
  * as signal inputs.
  */

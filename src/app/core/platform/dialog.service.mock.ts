@@ -13,6 +13,7 @@ import type {
 
 import { Diagnostics } from '../diagnostics';
 import { DialogService, Overlay } from './dialog.service';
+import { WorkingLoadings } from './working-loadings';
 
 export interface OverlayMock<O> extends Overlay {
   options: O;
@@ -37,8 +38,12 @@ function overlayMock<O>(options: O): OverlayMock<O> {
   return overlay;
 }
 
-/** Records every overlay put up; `open()` lists the ones not dismissed yet. */
+/**
+ * Records every overlay put up; `open()` lists the ones not dismissed yet. As the real queue does, any overlay but a
+ * loading one first closes the loading overlays of `withLoading` work under way.
+ */
 export function createDialogMock() {
+  const working = new WorkingLoadings();
   const shown = {
     alert: [] as OverlayMock<AlertOptions>[],
     loading: [] as OverlayMock<LoadingOptions>[],
@@ -50,6 +55,8 @@ export function createDialogMock() {
   const recorder =
     <K extends keyof typeof shown>(kind: K) =>
     async (options: (typeof shown)[K][number]['options']) => {
+      // The recorded overlays close as soon as they are asked to, so no turn is taken here.
+      if (kind !== 'loading') void working.closeAll();
       const overlay = overlayMock(options);
       (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
       return overlay;
@@ -67,7 +74,7 @@ export function createDialogMock() {
   const real: DialogService = Object.assign(
     Object.create(DialogService.prototype, { diagnostics: { get: () => TestBed.inject(Diagnostics) } }),
     recorders,
-    { working: new Set() },
+    { working },
   );
   return {
     ...recorders,

@@ -22,7 +22,9 @@ describe('DialogService', () => {
   });
 
   afterEach(() =>
-    document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover').forEach((overlay) => overlay.remove()),
+    document
+      .querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-toast, ion-action-sheet')
+      .forEach((overlay) => overlay.remove()),
   );
 
   it('presents an alert only once a loading overlay whose dismissal has begun is gone', async () => {
@@ -108,14 +110,22 @@ describe('DialogService', () => {
       expect(after).toBe(0);
     });
 
-    it('closes the overlay before an alert of the work comes up', async () => {
-      const loadingsUnderAlert = await dialogs.withLoading({ message: 'Cargando...' }, async () => {
-        const alert = await dialogs.notice('No ingresó nada!');
+    // The work never closes its overlay itself here: the queue does, before whatever comes next.
+    it.each([
+      ['an alert', (shown: DialogService) => shown.notice('No ingresó nada!')],
+      ['a toast', (shown: DialogService) => shown.toast({ message: 'Sin conexión', duration: 5000 })],
+      [
+        'an action sheet',
+        (shown: DialogService) => shown.actionSheet({ buttons: [{ text: 'Cancelar', role: 'cancel' }] }),
+      ],
+    ])('closes the overlay before %s of the work comes up', async (_kind, show) => {
+      const loadingsUnderIt = await dialogs.withLoading({ message: 'Cargando...' }, async () => {
+        const overlay = await show(dialogs);
         const seen = onScreen('ion-loading');
-        await alert.dismiss();
+        await overlay.dismiss();
         return seen;
       });
-      expect(loadingsUnderAlert).toBe(0);
+      expect(loadingsUnderIt).toBe(0);
     });
 
     it('still runs the work when the overlay cannot be shown', async () => {

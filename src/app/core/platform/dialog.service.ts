@@ -1,12 +1,4 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  Injector,
-  PendingTasks,
-  type Type,
-  createEnvironmentInjector,
-  inject,
-} from '@angular/core';
+import { Injectable, PendingTasks, inject } from '@angular/core';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -16,44 +8,16 @@ import type {
   ToastOptions,
 } from '@ionic/core/components';
 import { Diagnostics } from '../diagnostics';
+import { OverlayControllers, type OverlayKind } from './overlay-controllers';
+import { type LoadingHandle, WorkingLoadings } from './working-loadings';
+
+export type { LoadingHandle } from './working-loadings';
 
 /** An overlay on screen. */
 export interface Overlay {
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
-
-/** What `withLoading` hands its work: the overlay's early close. */
-export interface LoadingHandle {
-  dismiss(): Promise<void>;
-}
-
-/** Ionic's overlay element: created into the document, shown by `present`. */
-interface IonicOverlay extends Overlay {
-  present(): Promise<void>;
-  remove(): void;
-  onWillDismiss(): Promise<unknown>;
-}
-
-interface Controller<O> {
-  create(options: O): Promise<IonicOverlay>;
-}
-
-/**
- * Each kind's controller is loaded on its first use, so that the first screen pays only for the overlays it shows;
- * those that tell a failure are fetched ahead by `loadFailureOverlays`.
- */
-const CONTROLLERS: Record<string, () => Promise<Type<unknown>>> = {
-  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
-  modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-};
-
-/** The overlays a failure can need: once the connection is gone, their code can no longer be fetched. */
-const FAILURE_OVERLAYS = ['alert', 'loading', 'toast'] as const;
 
 /**
  * Alerts, loading overlays, toasts, popovers, modals and action sheets; each call resolves once the overlay is on screen.
@@ -63,15 +27,12 @@ const FAILURE_OVERLAYS = ['alert', 'loading', 'toast'] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly injector = inject(Injector);
-  private readonly environment = inject(EnvironmentInjector);
-  /** Controllers that the root does not provide, each in an injector of its own (see `controllerOf`). */
-  private readonly ownControllers = new Map<Type<unknown>, unknown>();
+  private readonly controllers = inject(OverlayControllers);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly diagnostics = inject(Diagnostics);
   private readonly dismissing = new Set<Promise<unknown>>();
   /** The overlays of `withLoading` calls still at work. */
-  private readonly working = new Set<LoadingHandle>();
+  private readonly working = new WorkingLoadings();
   private turn: Promise<unknown> = Promise.resolve();
 
   alert(options: AlertOptions): Promise<Overlay> {
@@ -114,11 +75,11 @@ export class DialogService {
       return undefined;
     });
     const handle = { dismiss: () => dismissQuietly(overlay, this.diagnostics) };
-    this.working.add(handle);
+    const done = this.working.add(handle);
     try {
       return await work(handle);
     } finally {
-      this.working.delete(handle);
+      done();
       await handle.dismiss();
     }
   }
@@ -149,15 +110,17 @@ export class DialogService {
   }
 
   /** Fetches the code of the overlays that tell a failure, so that an offline failure can still be told. */
-  async loadFailureOverlays(): Promise<void> {
-    await Promise.all(FAILURE_OVERLAYS.map((kind) => CONTROLLERS[kind]()));
+  loadFailureOverlays(): Promise<void> {
+    return this.controllers.loadFailureOverlays();
   }
 
-  /** `wanted` is asked once the overlay is created: an overlay no longer wanted is never presented. */
-  private async present(kind: keyof typeof CONTROLLERS, options: object, wanted = () => true): Promise<Overlay> {
-    if (kind !== 'loading') await this.closeWorkingLoadings();
-    const controller = this.controllerOf(await CONTROLLERS[kind]());
-    const overlay = await controller.create(options);
+  /**
+   * Anything but a loading overlay first closes those of work under way: this queue is the one place that does.
+   * `wanted` is asked once the overlay is created: an overlay no longer wanted is never presented.
+   */
+  private async present(kind: OverlayKind, options: object, wanted = () => true): Promise<Overlay> {
+    if (kind !== 'loading') await this.working.closeAll();
+    const overlay = await this.controllers.create(kind, options);
     if (!wanted()) {
       overlay.remove();
       return NOT_SHOWN;
@@ -175,24 +138,6 @@ export class DialogService {
       },
       onDidDismiss: () => gone,
     };
-  }
-
-  /**
-   * The modal and popover controllers are not provided at the root, which would put their code in the first load:
-   * each is provided here once its code is in, in an injector that the overlay's content then injects it from.
-   */
-  private controllerOf(type: Type<unknown>): Controller<object> {
-    let controller = this.injector.get(type, null) ?? this.ownControllers.get(type);
-    if (!controller) {
-      controller = createEnvironmentInjector([type], this.environment).get(type);
-      this.ownControllers.set(type, controller);
-    }
-    return controller as Controller<object>;
-  }
-
-  /** What the client must see next never shares the screen with a loading overlay. */
-  private async closeWorkingLoadings(): Promise<void> {
-    await Promise.all([...this.working].map((loading) => loading.dismiss()));
   }
 
   /** Waits for the presentation before it and for every dismissal under way. */
