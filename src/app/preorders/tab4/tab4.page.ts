@@ -169,11 +169,11 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
     }
   }
 
-  /** Create and change: the overlay closes once the form is found incomplete or the request is sent. */
+  /** Create and change: the overlay closes once the request is sent, or before the alert of an incomplete form. */
   private async write(loading: LoadingOptions, kind: WriteKind, send: () => Promise<WriteOutcome>): Promise<void> {
     const sent = await this.dialogs.withLoading(loading, async (overlay) => {
+      // The dialog queue closes this loading before the alert.
       if (!this.estado.form.valid) {
-        await overlay.dismiss();
         await this.presentAlert('Falta información', 'Debe llenar todos los campos');
         return undefined;
       }
