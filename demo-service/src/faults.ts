@@ -74,6 +74,8 @@ export function registerFaults(app: FastifyInstance, demo: Demo): void {
   app.addHook('preHandler', async (request, reply) => {
     const fault = takeFault(demo, request);
     if (!fault) return;
+    // Compressed, a cut answer's first byte would stay in the compressor and never leave before the close.
+    request.headers['x-no-compression'] = 'fault';
     if (fault.applied) {
       pending.set(request, fault);
       return;

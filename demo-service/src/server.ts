@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -93,6 +94,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: CORS_HEADERS,
     maxAge: 600,
   });
+  // Before the pages and scripts are registered: they are compressed only once it is. Brotli and gzip alone, on every
+  // Node this runs on (zstd would depend on its version); a build's own .br/.gz files go out as they lie, and request
+  // bodies stay as the real service takes them, never inflated here.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Polled answers must never come from a cache between the app and the service.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
