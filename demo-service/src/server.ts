@@ -9,7 +9,11 @@ import {
   answerBadUrl,
   answerClientError,
   answerStalledRequest,
+  answerTooManyConnections,
+  BODY_DEADLINE_MS,
   BODY_LIMIT_BYTES,
+  HEAD_DEADLINE_MS,
+  MAX_CONNECTIONS_PER_ADDRESS,
   registerErrorHandler,
   REQUEST_TIMEOUT_MS,
 } from './errors';
@@ -26,6 +30,8 @@ import { registerTestControls } from './routes/test-controls';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
 import { closeStalledRequests } from './stalls';
+import { enforceDeadlines } from './deadlines';
+import { limitConnectionsPerAddress } from './connection-limit';
 import { registerUpstream } from './upstream';
 import { AJV_OPTIONS, answerInvalidInEnvelope } from './validation';
 
@@ -40,6 +46,11 @@ export interface ServerOptions {
   upstreamUrl?: string;
   /** How long the bytes of a request may stop coming before it is answered 408. */
   requestTimeoutMs?: number;
+  /** How long a request's whole head, and then its whole body, may take to arrive before it is answered 408. */
+  headDeadlineMs?: number;
+  bodyDeadlineMs?: number;
+  /** Connections open at once from one client address; one more is answered 503 and closed. */
+  maxConnectionsPerAddress?: number;
   /** The pages' origins that may call the service from elsewhere; the phones' by default. */
   corsOrigins?: string[];
 }
@@ -82,7 +93,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
     ajv: AJV_OPTIONS,
   });
+  // First: a connection over the bound is refused before anything else watches it.
+  limitConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    answerTooManyConnections,
+  );
   closeStalledRequests(app.server, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, answerStalledRequest);
+  const deadlines = {
+    headMs: options.headDeadlineMs ?? HEAD_DEADLINE_MS,
+    bodyMs: options.bodyDeadlineMs ?? BODY_DEADLINE_MS,
+  };
+  enforceDeadlines(app.server, deadlines, answerStalledRequest);
   const demo = createDemo(options.now ?? Date.now, options.testControls);
   const endpoints = trackEndpoints(app);
   registerErrorHandler(app);
