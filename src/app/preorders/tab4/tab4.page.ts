@@ -59,7 +59,7 @@ import {
 import { isRefusal, pasajeroOf, preOrdenesOf, type PreOrden } from '../pre-orden.model';
 import { PreOrdenService } from '../pre-orden.service';
 import { PickerModal, type PickerRequest } from '../picker/picker.modal';
-import { solicitadosSheet } from '../solicitados';
+import { presentSolicitados } from '../solicitados-window';
 import { PreOrdenWrites, UNCONFIRMED_HEADER, UNCONFIRMED_MESSAGE, type WriteOutcome } from '../pre-orden-writes';
 import { logFailure } from '../../core/log-failure';
 
@@ -182,9 +182,7 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The entries are built only when the chooser opens; a second tap while it is open opens nothing more. */
   protected readonly abrirSolicitados = singleFlight(() =>
     this.untilClosed(
-      this.dialogs.actionSheet(
-        solicitadosSheet(this.preOrdenes(), this.elegida(), (record) => this.seleccionarPreOrden(record)),
-      ),
+      presentSolicitados(this.dialogs, this.preOrdenes(), this.elegida(), (record) => this.seleccionarPreOrden(record)),
       'chooser',
     ),
   );
