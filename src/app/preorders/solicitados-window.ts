@@ -29,6 +29,9 @@ class EntryWindow {
   private frame = 0;
   /** The entry that gets the focus once drawn: keys pressed until then move on from it. */
   private focusing: number | undefined;
+  private revealing = false;
+  /** Counts the focus hand-overs, so that only the last one focuses. */
+  private builds = 0;
 
   constructor(
     private readonly sheet: HTMLIonActionSheetElement,
@@ -60,6 +63,8 @@ class EntryWindow {
     if (!first || first.offsetHeight === 0) return false;
     this.entryPx = first.offsetHeight;
     this.startPx = this.topOf(first);
+    // Built until now with an estimated height: the next look builds again, with the room measured.
+    this.range = { first: -1, end: -1 };
     return true;
   }
 
@@ -73,11 +78,11 @@ class EntryWindow {
    * The sheet draws the entries again in the elements it has, so the element with the focus comes to stand for
    * another entry: the focus goes back to its entry once drawn, or to the sheet when that entry is no longer built.
    */
-  private build(range: EntryRange, focused = this.focusedIndex()): void {
+  private build(range: EntryRange, focused = this.focusedIndex(), reveal = false): void {
     this.range = range;
     const { preOrdenes, elegida, pick, entryPx } = this;
     this.sheet.buttons = solicitadosSheet(preOrdenes, elegida, pick, range, entryPx).buttons;
-    if (focused >= 0) this.focusWhenDrawn(focused, FRAMES_TO_DRAW);
+    if (focused >= 0) this.focusWhenDrawn(focused, reveal);
   }
 
   private focusedIndex(): number {
@@ -91,7 +96,8 @@ class EntryWindow {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (!this.measured()) return;
+      // An entry reached by a key is being built and scrolled to: that scroll comes next, and is followed then.
+      if (this.revealing || !this.measured()) return;
       const range = this.inView();
       if (range.first !== this.range.first || range.end !== this.range.end) this.build(range);
     });
@@ -107,28 +113,43 @@ class EntryWindow {
     const count = this.preOrdenes.length;
     const next = (index + step + count) % count;
     this.elegida = this.preOrdenes[next];
-    this.scrollTo(next);
-    this.build(this.inView(), next);
+    // Built first, then scrolled to: the room the list needs is there only once the entries are drawn.
+    this.build(this.rangeAround(next), next, true);
   };
 
-  /** Scrolls no more than needed for the entry to be in full view. */
-  private scrollTo(index: number): void {
-    const top = this.startPx + index * this.entryPx;
-    const { scrollTop, clientHeight } = this.group;
-    if (top < scrollTop) this.group.scrollTop = top;
-    else if (top + this.entryPx > scrollTop + clientHeight) this.group.scrollTop = top + this.entryPx - clientHeight;
+  /** The entries in view once the list is scrolled no more than needed for that entry to be in full view. */
+  private rangeAround(index: number): EntryRange {
+    const view = { scrollTop: this.scrollTopFor(index), viewPx: this.group.clientHeight };
+    return rangeInView({ ...view, startPx: this.startPx, entryPx: this.entryPx }, this.preOrdenes.length);
   }
 
-  /** The sheet draws what it is handed a frame or so later. */
-  private focusWhenDrawn(index: number, frames: number): void {
+  private scrollTopFor(index: number): number {
+    const top = this.startPx + index * this.entryPx;
+    const { scrollTop, clientHeight } = this.group;
+    if (top < scrollTop) return top;
+    return top + this.entryPx > scrollTop + clientHeight ? top + this.entryPx - clientHeight : scrollTop;
+  }
+
+  /**
+   * The sheet draws what it is handed a frame or so later; an entry reached by a key is then scrolled to. A later
+   * build takes over from one whose entry is not focused yet.
+   */
+  private focusWhenDrawn(index: number, reveal: boolean): void {
     this.focusing = index;
-    requestAnimationFrame(() => {
-      if (frames > 1) return this.focusWhenDrawn(index, frames - 1);
-      if (this.focusing !== index) return;
+    this.revealing = reveal;
+    const turn = ++this.builds;
+    let frames = FRAMES_TO_DRAW;
+    const drawn = () => {
+      if (turn !== this.builds) return;
+      if ((frames -= 1) > 0) return void requestAnimationFrame(drawn);
       this.focusing = undefined;
+      this.revealing = false;
       const entry = this.sheet.querySelector<HTMLElement>(`#${entryId(index)}`);
+      if (entry && reveal) this.group.scrollTop = this.scrollTopFor(index);
       (entry ?? this.sheet).focus({ preventScroll: true });
-    });
+      this.followScroll();
+    };
+    requestAnimationFrame(drawn);
   }
 }
 
