@@ -48,6 +48,7 @@ class EntryWindow {
 
   stop(): void {
     cancelAnimationFrame(this.frame);
+    this.builds += 1; // a focus still to come goes nowhere
     this.group.removeEventListener('scroll', this.followScroll);
     this.sheet.removeEventListener('keydown', this.moveChecked, { capture: true });
   }
