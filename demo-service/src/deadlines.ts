@@ -20,12 +20,8 @@ const CHECKS_PER_DEADLINE = 4;
  * so a request that came whole while the event loop was busy is never cut. A head that begins on a connection kept
  * alive is seen at the next check, so its deadline may start up to one check late, never early.
  */
-export function enforceDeadlines(
-  server: Server,
-  deadlines: Deadlines,
-  answer: (socket: Socket) => void,
-  now: () => number = Date.now,
-): void {
+export function enforceDeadlines(server: Server, deadlines: Deadlines, answer: (socket: Socket) => void): void {
+  const now = () => performance.now();
   const phases = new WeakMap<Socket, Phase>();
   server.on('request', (request: IncomingMessage, response) => {
     const { socket } = request;
