@@ -47,4 +47,16 @@ test.describe('the tab shell and the routes', () => {
       expect(await demo.requests('/ordenesCliente.php')).toEqual([]);
     });
   }
+
+  // Names that every plain object inherits: the page's own scripts must not take them for a screen of the app.
+  for (const address of ['/constructor', '/__proto__', '/toString', '/hasOwnProperty', '/valueOf']) {
+    test(`opening "${address}" throws nothing in the page and leads to the start route`, async ({ page }) => {
+      const thrown: string[] = [];
+      page.on('pageerror', (error) => thrown.push(error.message));
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+      expect(thrown).toEqual([]);
+    });
+  }
 });

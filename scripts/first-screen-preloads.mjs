@@ -47,7 +47,8 @@ function preloadScript(screens) {
   return (
     `(() => { const screens = ${JSON.stringify(screens)};` +
     ' const path = location.pathname.slice(new URL(document.baseURI).pathname.length).split("/")[0];' +
-    ' for (const href of screens[path] ?? []) {' +
+    // Own entries only: "/constructor" or "/__proto__" must not find what every object inherits.
+    ' for (const href of (Object.hasOwn(screens, path) ? screens[path] : [])) {' +
     ' const link = document.createElement("link"); link.rel = "modulepreload"; link.href = href;' +
     ' document.head.append(link); } })();'
   );

@@ -67,6 +67,10 @@ describe("the page's preloading of its first screen", () => {
     ['/', ['main-M.js', 'chunk-core.js', 'chunk-news.js', 'chunk-shared.js', 'chunk-tap.js']],
     ['/login', ['main-M.js', 'chunk-core.js', 'chunk-login.js', 'chunk-shared.js', 'chunk-input.js', 'chunk-tap.js']],
     ['/tabs/tab2', []],
+    ...['/constructor', '/__proto__', '/toString', '/hasOwnProperty', '/valueOf'].map((path): [string, string[]] => [
+      path,
+      [],
+    ]),
   ])('on %s asks for the app, the screen, what they import and what Ionic fetches on start', (pathname, chunks) => {
     expect(preloadedOn(page, pathname)).toEqual(chunks);
   });

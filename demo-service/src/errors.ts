@@ -8,6 +8,11 @@ import { CONTROLS_PREFIX, isServicePath, pathOf } from './paths';
 export const BODY_LIMIT_BYTES = 64 * 1024;
 /** A request whose bytes stop coming for that long, before it is whole, is answered 408 and its connection closed. */
 export const REQUEST_TIMEOUT_MS = 5000;
+/** However steadily its bytes come, a request's head must be whole within this, and its body within that after. */
+export const HEAD_DEADLINE_MS = 10_000;
+export const BODY_DEADLINE_MS = 30_000;
+/** Connections open at once from one address; a browser opens six per origin, a load test on one machine hundreds. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 512;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -22,6 +27,7 @@ const MESSAGES: Record<string, string> = {
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición no llegó completa a tiempo.'],
   HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la petición son demasiado grandes.'],
+  ERR_TOO_MANY_CONNECTIONS: [503, 'Hay demasiadas conexiones abiertas desde su dirección: cierre alguna.'],
 };
 
 interface HttpError {
@@ -80,4 +86,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
 /** A request whose bytes stopped coming. */
 export function answerStalledRequest(socket: Socket): void {
   answerClientError(Object.assign(new Error('request stalled'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+}
+
+/** A connection over the bound of its address, before anything of it was read. */
+export function answerTooManyConnections(socket: Socket): void {
+  answerClientError(Object.assign(new Error('too many connections'), { code: 'ERR_TOO_MANY_CONNECTIONS' }), socket);
 }

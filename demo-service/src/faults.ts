@@ -77,6 +77,8 @@ export function registerFaults(app: FastifyInstance, demo: Demo): void {
   app.addHook('preHandler', async (request, reply) => {
     const fault = takeFault(demo, request);
     if (!fault) return;
+    // Compressed, a cut answer's first byte would stay in the compressor and never leave before the close.
+    request.headers['x-no-compression'] = 'fault';
     // Carried out only after the wait, with the answer on its way to a client that may have stopped waiting.
     if (fault.applied === 'late') return void (await wait(fault.holdSeconds));
     if (fault.applied) {

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,7 +9,11 @@ import {
   answerBadUrl,
   answerClientError,
   answerStalledRequest,
+  answerTooManyConnections,
+  BODY_DEADLINE_MS,
   BODY_LIMIT_BYTES,
+  HEAD_DEADLINE_MS,
+  MAX_CONNECTIONS_PER_ADDRESS,
   registerErrorHandler,
   REQUEST_TIMEOUT_MS,
 } from './errors';
@@ -25,6 +30,8 @@ import { registerTestControls } from './routes/test-controls';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { registerWebRoutes } from './routes/web';
 import { closeStalledRequests } from './stalls';
+import { enforceDeadlines } from './deadlines';
+import { limitConnectionsPerAddress } from './connection-limit';
 import { registerUpstream } from './upstream';
 import { AJV_OPTIONS, answerInvalidInEnvelope } from './validation';
 
@@ -39,6 +46,11 @@ export interface ServerOptions {
   upstreamUrl?: string;
   /** How long the bytes of a request may stop coming before it is answered 408. */
   requestTimeoutMs?: number;
+  /** How long a request's whole head, and then its whole body, may take to arrive before it is answered 408. */
+  headDeadlineMs?: number;
+  bodyDeadlineMs?: number;
+  /** Connections open at once from one client address; one more is answered 503 and closed. */
+  maxConnectionsPerAddress?: number;
   /** The pages' origins that may call the service from elsewhere; the phones' by default. */
   corsOrigins?: string[];
 }
@@ -81,7 +93,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
     ajv: AJV_OPTIONS,
   });
+  // First: a connection over the bound is refused before anything else watches it.
+  limitConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    answerTooManyConnections,
+  );
   closeStalledRequests(app.server, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, answerStalledRequest);
+  const deadlines = {
+    headMs: options.headDeadlineMs ?? HEAD_DEADLINE_MS,
+    bodyMs: options.bodyDeadlineMs ?? BODY_DEADLINE_MS,
+  };
+  enforceDeadlines(app.server, deadlines, answerStalledRequest);
   const demo = createDemo(options.now ?? Date.now, options.testControls);
   const endpoints = trackEndpoints(app);
   registerErrorHandler(app);
@@ -93,6 +116,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: CORS_HEADERS,
     maxAge: 600,
   });
+  // Before the pages and scripts are registered: they are compressed only once it is. Brotli and gzip alone, on every
+  // Node this runs on (zstd would depend on its version); a build's own .br/.gz files go out as they lie, and request
+  // bodies stay as the real service takes them, never inflated here.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Polled answers must never come from a cache between the app and the service.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) reply.header('cache-control', 'no-store');

@@ -8,6 +8,9 @@ export interface Settings {
   upstreamUrl?: string;
   /** The pages' origins that may call the service from elsewhere: the phones' web views by default. */
   corsOrigins: string[];
+  headDeadlineMs?: number;
+  bodyDeadlineMs?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 /** Android's web view (https, or http with its older scheme) and iOS's serve the app's pages from these. */
@@ -40,6 +43,14 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
+/** A whole number above zero, or the service's default when the variable is unset. */
+function positiveOf(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${text}".`);
+  return value;
+}
+
 /** Passwords go through the forward, so only HTTPS may leave this machine. */
 function upstreamOf(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined;
@@ -53,7 +64,10 @@ function upstreamOf(text: string | undefined): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
-/** Reads PORT, HOST, DEMO_TEST_CONTROLS, WWW_DIR, UPSTREAM_URL and CORS_ORIGINS; paths count from the repo root. */
+/**
+ * Reads PORT, HOST, DEMO_TEST_CONTROLS, WWW_DIR, UPSTREAM_URL, CORS_ORIGINS, HEAD_DEADLINE_MS, BODY_DEADLINE_MS and
+ * MAX_CONNECTIONS_PER_ADDRESS; paths count from the repo root.
+ */
 export function settingsFromEnv(env: Record<string, string | undefined>, repoRoot: string): Settings {
   return {
     port: portOf(env['PORT']),
@@ -62,5 +76,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>, repoRoo
     wwwDir: resolve(repoRoot, env['WWW_DIR'] || 'dist/demo'),
     upstreamUrl: upstreamOf(env['UPSTREAM_URL']),
     corsOrigins: corsOriginsOf(env['CORS_ORIGINS']),
+    headDeadlineMs: positiveOf('HEAD_DEADLINE_MS', env['HEAD_DEADLINE_MS']),
+    bodyDeadlineMs: positiveOf('BODY_DEADLINE_MS', env['BODY_DEADLINE_MS']),
+    maxConnectionsPerAddress: positiveOf('MAX_CONNECTIONS_PER_ADDRESS', env['MAX_CONNECTIONS_PER_ADDRESS']),
   };
 }

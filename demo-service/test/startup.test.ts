@@ -14,6 +14,9 @@ describe('the settings from the environment', () => {
       wwwDir: '/repo/dist/demo',
       upstreamUrl: undefined,
       corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
+      headDeadlineMs: undefined,
+      bodyDeadlineMs: undefined,
+      maxConnectionsPerAddress: undefined,
     });
   });
 
@@ -33,6 +36,11 @@ describe('the settings from the environment', () => {
       { CORS_ORIGINS: ' https://app.example.com , http://127.0.0.1:4200,' },
       { corsOrigins: ['https://app.example.com', 'http://127.0.0.1:4200'] },
     ],
+    [
+      { HEAD_DEADLINE_MS: '2000', BODY_DEADLINE_MS: '60000' },
+      { headDeadlineMs: 2000, bodyDeadlineMs: 60000 },
+    ],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '64' }, { maxConnectionsPerAddress: 64 }],
   ])('read %j', (env, expected) => {
     expect(settingsFromEnv(env, ROOT)).toMatchObject(expected);
   });
@@ -43,6 +51,14 @@ describe('the settings from the environment', () => {
       expect(() => settingsFromEnv({ CORS_ORIGINS }, ROOT)).toThrow(/CORS_ORIGINS must list origins/);
     },
   );
+
+  it.each([
+    ['HEAD_DEADLINE_MS', '0'],
+    ['BODY_DEADLINE_MS', '1.5'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'many'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value }, ROOT)).toThrow(`${name} must be a whole number above 0`);
+  });
 
   it.each(['80.5', 'http', '70000', '-1'])('refuse the port %s', (PORT) => {
     expect(() => settingsFromEnv({ PORT }, ROOT)).toThrow(/PORT must be a whole number/);

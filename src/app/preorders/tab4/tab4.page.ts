@@ -21,7 +21,7 @@ import { PickerModal, type PickerRequest } from '../picker/picker.modal';
 import { changeBody, contactoOf, createBody } from '../pre-orden-form';
 import type { PreOrden } from '../pre-orden.model';
 import { PreOrdenWrites, UNCONFIRMED_HEADER, writeAlert, type WriteOutcome } from '../pre-orden-writes';
-import { solicitadosSheet } from '../solicitados';
+import { presentSolicitados } from '../solicitados-window';
 import { PreOrdenFormState } from './pre-orden-form.state';
 import { PreOrdenesStore } from './pre-ordenes.store';
 import { TAB4_ICONS, TAB4_IMPORTS } from './tab4.imports';
@@ -100,8 +100,8 @@ export class Tab4Page implements OnInit, ViewWillEnter, ViewDidEnter {
   /** The entries are built only when the chooser opens; a second tap while it is open opens nothing more. */
   protected readonly abrirSolicitados = singleFlight(() => {
     const pick = (record: PreOrden) => this.estado.seleccionarPreOrden(record);
-    const sheet = solicitadosSheet(this.store.preOrdenes(), this.estado.elegida(), pick);
-    return this.untilClosed(this.dialogs.actionSheet(sheet), 'chooser');
+    const shown = presentSolicitados(this.dialogs, this.store.preOrdenes(), this.estado.elegida(), pick);
+    return this.untilClosed(shown, 'chooser');
   });
 
   /** One picker at a time, mounted only while it is open. */
