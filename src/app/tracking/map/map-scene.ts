@@ -1,0 +1,123 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { ENVIRONMENT } from '../../core/environment.token';
+import { logFailure } from '../../core/log-failure';
+import { type LatLng, type MapCamera, type MapMarker, MapView } from '../map-view/map-view';
+
+const MAP_ID = 'google-map';
+const INITIAL_CAMERA = { center: { lat: 4.480236, lng: -73.754386 }, zoom: 5, tilt: 30 };
+const VEHICLE_ZOOM = 14;
+const DEVICE_LABEL = 'Su ubicación';
+
+/**
+ * What the route map draws: one map at a time, the vehicle's marker, the camera on the vehicle (in the part of the
+ * map that nothing covers) while it follows, and the device's dot. Provided by the map page, which decides when.
+ */
+@Injectable()
+export class MapScene {
+  private readonly mapView = inject(MapView);
+  private readonly environment = inject(ENVIRONMENT);
+
+  /** The camera follows the vehicle at each update until the client moves the map by hand. */
+  readonly following = signal(true);
+  /** The map's tiles did not come: the marker and the updates go on. */
+  readonly tilesMissing = signal(false);
+
+  /** Whether a map is shown: the next one replaces it, and the page's end releases it. */
+  private mapShown = false;
+  /** The id of the marker placed last; kept across maps, whose view then refuses to remove it. */
+  private marker: string | undefined;
+  /** What the current map shows: an unchanged update then redraws nothing. */
+  private drawn: { marker?: MapMarker; camera?: MapCamera; device?: LatLng } = {};
+  /** The vehicle's latest position. */
+  private vehicle: LatLng | undefined;
+  /** What covers the map at its top and bottom, in pixels; none while nothing does. */
+  private covered: MapCamera['inset'];
+
+  /** A new map on `area` at the initial camera, once the map shown before is gone. */
+  async show(area: HTMLElement): Promise<void> {
+    this.following.set(true);
+    await this.release();
+    await this.mapView.create({
+      id: MAP_ID,
+      element: area,
+      apiKey: this.environment.apiKey,
+      config: INITIAL_CAMERA,
+      tilesFailed: (failed) => this.tilesMissing.set(failed),
+    });
+    this.mapShown = true;
+    this.drawn = {};
+    await this.mapView.disableScrolling();
+    await this.mapView.setOnCameraMoveByUserListener(() => this.stopFollowing());
+  }
+
+  /** Destroys the map shown, if any. */
+  async release(): Promise<void> {
+    if (!this.mapShown) return;
+    await this.mapView.destroy();
+    this.mapShown = false;
+    this.tilesMissing.set(false);
+  }
+
+  /** The vehicle's marker, a tap on which calls `tapped`, and the camera on it while following. */
+  async drawVehicle(marker: MapMarker, tapped: () => void): Promise<void> {
+    if (!isEqual(marker, this.drawn.marker)) await this.replaceMarker(marker);
+    await this.mapView.setOnMarkerClickListener(tapped);
+    this.vehicle = marker.coordinate;
+    if (this.following()) await this.moveCamera();
+  }
+
+  /** Back to the vehicle at zoom 14, and following again. */
+  centrar(): void {
+    this.following.set(true);
+    this.moveCamera().catch(logFailure('camera not moved to the vehicle'));
+  }
+
+  /** Centres the vehicle, following again, in what `covered` leaves free of the map (all of it without). */
+  async keepVehicleInSight(covered: MapCamera['inset']): Promise<void> {
+    this.covered = covered;
+    this.following.set(true);
+    await this.moveCamera();
+  }
+
+  /** The device's dot, moved only when the position changes. */
+  async showDevice(position: LatLng): Promise<void> {
+    if (isEqual(position, this.drawn.device)) return;
+    await this.mapView
+      .showDevicePosition(position, DEVICE_LABEL)
+      .then(() => (this.drawn.device = position))
+      .catch(logFailure('device position not drawn'));
+  }
+
+  private stopFollowing(): void {
+    this.following.set(false);
+    this.drawn.camera = undefined;
+  }
+
+  private async replaceMarker(marker: MapMarker): Promise<void> {
+    this.drawn.marker = undefined;
+    if (this.marker !== undefined) {
+      await this.mapView.removeMarker(this.marker).catch(() => undefined);
+    }
+    this.marker = await this.mapView.addMarker(marker);
+    this.drawn.marker = marker;
+  }
+
+  /** On the vehicle at zoom 14, in the part of the map that nothing covers. */
+  private async moveCamera(): Promise<void> {
+    if (!this.vehicle) return;
+    const camera: MapCamera = {
+      coordinate: this.vehicle,
+      zoom: VEHICLE_ZOOM,
+      ...(this.covered && { inset: this.covered }),
+    };
+    if (isEqual(camera, this.drawn.camera)) return;
+    await this.mapView.setCamera(camera);
+    this.drawn.camera = camera;
+  }
+}
+
+/** Plain records compared by their JSON: markers, cameras and positions are made of numbers and texts. */
+function isEqual<T>(a: T, b: T | undefined): boolean {
+  return b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+}
