@@ -6,6 +6,7 @@ import {
   ElementRef,
   computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
@@ -24,6 +25,7 @@ import type { DeviceCoordinates } from '../../core/platform/device-position.serv
 import { statusText } from '../../shared/connection-status/connection-status.component';
 import { MapStatusComponent } from '../map-status/map-status.component';
 import { VehicleStatus } from '../map-status/vehicle-status';
+import { fixIdentity } from '../map-status/vehicle-track';
 import type { MapCamera } from '../map-view/map-view';
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
@@ -62,6 +64,8 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   /** The map's tiles did not come: the grey area says so, and the marker and the polls go on. */
   protected readonly tilesMissing = this.scene.tilesMissing;
 
+  /** The record of the latest marker update, which an open card follows. */
+  private readonly latestMovil = signal<Movil | undefined>(undefined);
   /** Counts entries and leaves, so that an entry finishing after a leave starts nothing. */
   private visit = 0;
   /** Entries run one after another, each after the map work of the one before. */
@@ -79,6 +83,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
 
   constructor() {
     addIcons({ locate });
+    this.status.watchConnection(this.interval.connection.stale);
     inject(DestroyRef).onDestroy(() => this.releaseMap());
   }
 
@@ -127,16 +132,16 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
 
   private async addMarker(movil: Movil): Promise<void> {
     const marker = toMarker(movil);
-    this.status.record(marker.title, marker.coordinate);
+    this.status.record(marker.title, { position: marker.coordinate, identity: fixIdentity(movil) });
     await this.scene.drawVehicle(marker, () => void this.presentModal(movil));
+    this.latestMovil.set(movil);
     void this.proximity.comprobarDistancia(marker.coordinate).then((device) => this.showDevice(device));
   }
 
   private async showDevice(device: DeviceCoordinates | undefined): Promise<void> {
-    if (!device) return;
-    const position = { lat: device.latitude, lng: device.longitude };
+    const position = device && { lat: device.latitude, lng: device.longitude };
     this.status.setDevice(position);
-    await this.scene.showDevice(position);
+    if (position) await this.scene.showDevice(position);
   }
 
   /** The card opens over the lower part of the map: the vehicle moves above it, and back once it is closed. */
@@ -165,7 +170,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   private showCard(vehiculo: Movil) {
     return this.dialogs.modal({
       component: MovilInfoModal,
-      componentProps: { vehiculo },
+      componentProps: { vehiculo, updates: this.latestMovil.asReadonly() },
       showBackdrop: true,
       backdropDismiss: true,
       cssClass: 'modal-vehiculo',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type Signal, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,7 +17,7 @@ import type { Movil } from '../../core/movil.model';
 import { toCard } from './movil-card';
 import { logFailure } from '../../core/log-failure';
 
-/** The vehicle information card: shows the record that it was opened with, and nothing else. */
+/** The vehicle information card: shows the record that it was opened with, then each newer one while it is open. */
 @Component({
   selector: 'app-movil-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,11 +39,18 @@ import { logFailure } from '../../core/log-failure';
 export class MovilInfoModal {
   private readonly modals = inject(ModalController);
 
-  protected readonly card = signal(toCard({}));
+  private readonly opened = signal<Movil>({});
+  private readonly latest = signal<Signal<Movil | undefined> | undefined>(undefined);
+  protected readonly card = computed(() => toCard(this.latest()?.() ?? this.opened()));
 
-  /** Ionic hands the modal's inputs over by assignment, so the card is worked out here. */
+  /** Ionic hands the modal's inputs over by assignment, so they are kept in signals. */
   @Input({ required: true }) set vehiculo(vehiculo: Movil) {
-    this.card.set(toCard(vehiculo));
+    this.opened.set(vehiculo);
+  }
+
+  /** The vehicle's latest record, which the card follows while it is open. */
+  @Input() set updates(latest: Signal<Movil | undefined>) {
+    this.latest.set(latest);
   }
 
   constructor() {
