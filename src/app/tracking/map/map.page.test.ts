@@ -513,6 +513,47 @@ describe('MapPage', () => {
     });
   });
 
+  describe('the driver', () => {
+    const contact = () => element().querySelector('app-driver-contact');
+    const ORDEN = {
+      idOrden: 1001,
+      activo: 1,
+      placa: 'WMX512',
+      nombreConductor: 'Carlos Andrés Pérez',
+      celularConductor: '3004567890',
+    } as Orden;
+
+    it('is shown under the strip, outside its live region, with a button that dials the number', async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      expect(contact()!.parentElement!.localName).toBe('app-map-status');
+      expect(statusLine().contains(contact())).toBe(false);
+      expect([...contact()!.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual([
+        'Conductor: Carlos Andrés Pérez',
+        'Placa: WMX512',
+      ]);
+      const call = contact()!.querySelector('a')!;
+      expect(call.getAttribute('href')).toBe('tel:3004567890');
+      expect(call.getAttribute('aria-label')).toBe('Llamar a Carlos Andrés Pérez');
+      expect(call.textContent!.trim()).toBe('Llamar');
+    });
+
+    it('is not there where the order has no driver', async () => {
+      await showing(movil());
+      expect(contact()).toBeNull();
+    });
+
+    it("is the newly selected order's on the next entry", async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      leave();
+      server.select({ ...ORDEN, idOrden: 1002, nombreConductor: 'Martha Lucía Torres', placa: 'TKR208' });
+      await enter();
+      expect(contact()!.textContent).toContain('Martha Lucía Torres');
+      expect(contact()!.querySelector('a')!.getAttribute('aria-label')).toBe('Llamar a Martha Lucía Torres');
+    });
+  });
+
   describe("the client's own position", () => {
     it('is drawn from the position the proximity check read, and moved only when it changes', async () => {
       await showing(movil());

@@ -23,6 +23,8 @@ import { isRecord } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import type { DeviceCoordinates } from '../../core/platform/device-position.service';
 import { statusText } from '../../shared/connection-status/connection-status.component';
+import { DriverContactComponent } from '../driver-contact/driver-contact.component';
+import { type DriverContact, toDriverContact } from '../driver-contact/driver-contact';
 import { MapStatusComponent } from '../map-status/map-status.component';
 import { VehicleStatus } from '../map-status/vehicle-status';
 import { fixIdentity } from '../map-status/vehicle-track';
@@ -45,7 +47,7 @@ const NO_POSITION = 'No se pudo obtener la posición del vehículo';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
-  imports: [IonContent, IonButton, IonIcon, MapStatusComponent],
+  imports: [IonContent, IonButton, IonIcon, MapStatusComponent, DriverContactComponent],
   providers: [ProximityWarning, VehicleStatus, MapScene],
   // The map area is the Google map plugin's own element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -61,6 +63,8 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
 
   protected readonly statusLines = this.status.lines;
   protected readonly following = this.scene.following;
+  /** The selected order's driver, as it was when the tab was entered. */
+  protected readonly driver = signal<DriverContact | undefined>(undefined);
   /** The map's tiles did not come: the grey area says so, and the marker and the polls go on. */
   protected readonly tilesMissing = this.scene.tilesMissing;
 
@@ -89,6 +93,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
 
   ionViewDidEnter(): void {
     const visit = ++this.visit;
+    this.driver.set(toDriverContact(this.ordenService.getSelectedOrden()));
     this.status.startClock();
     this.entry = this.entry.then(() => this.loadMap(visit));
   }
@@ -156,7 +161,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     }
   }
 
-  /** The strip over the map's top and the open card over its bottom, in pixels. */
+  /** The strip and the driver over the map's top and the open card over its bottom, in pixels. */
   private coveredByCard(): MapCamera['inset'] {
     const area = this.mapArea().nativeElement.getBoundingClientRect();
     const strip = this.strip().nativeElement.getBoundingClientRect();
