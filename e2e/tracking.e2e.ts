@@ -30,8 +30,6 @@ const toast = (page: Page) => page.locator('ion-toast');
 /** The map's one status area (by its role attribute: an open card hides the page from the accessibility tree). */
 const strip = (page: Page) => page.locator('app-map [role="status"]');
 const centrar = (page: Page) => page.getByRole('button', { name: 'Centrar en el vehículo' });
-/** What the map tells at its top: the strip, and the driver under it. */
-const topOfMap = (page: Page) => page.locator('app-map app-map-status');
 const driver = (page: Page) => page.locator('app-map app-driver-contact');
 const callDriver = (page: Page) => page.getByRole('link', { name: 'Llamar a Carlos Andrés Pérez' });
 
@@ -115,6 +113,16 @@ async function intersect(a: Locator, b: Locator): Promise<boolean> {
     one.y < other.y + other.height &&
     other.y < one.y + one.height
   );
+}
+
+/** Whether `over` is what a tap at the middle of `under` reaches: `under` lies under it, or not there at all. */
+async function isOnTop(over: Locator, under: Locator): Promise<boolean> {
+  const box = (await under.boundingBox())!;
+  const hit = await over.evaluate(
+    (element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  return hit;
 }
 
 /** Drags the map by hand, from its centre. */
@@ -395,7 +403,7 @@ for (const viewport of [
       await expect.poll(() => intersect(drawnMarker(page), sheet)).toBe(false);
       expect(await intersect(drawnMarker(page), strip(page))).toBe(false);
       expect(await intersect(drawnMarker(page), driver(page))).toBe(false);
-      expect(await intersect(driver(page), sheet)).toBe(false);
+      expect(await isOnTop(sheet, driver(page))).toBe(true);
       await expect(drawnMarker(page)).toBeInViewport();
       await card(page).getByRole('button', { name: 'Cerrar' }).click();
       await expect(dialog(page)).toHaveCount(0);
@@ -458,7 +466,7 @@ test.describe('who is coming, on the map at 360×740', () => {
     await selectOrder(page, 'WMX512');
   });
 
-  test("names the driver and the plate under the strip, with a call button that dials the orders row's number", async ({
+  test("names the driver and the plate at the bottom of the map, with a call button that dials the orders row's number", async ({
     page,
   }) => {
     await expect(driver(page)).toContainText('Conductor: Carlos Andrés Pérez');
@@ -479,16 +487,18 @@ test.describe('who is coming, on the map at 360×740', () => {
   test('leaves the vehicle in sight and covers neither "Centrar" nor the card', async ({ page }) => {
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
     await expect(marker(page)).toBeInViewport();
-    expect(await intersect(marker(page), topOfMap(page))).toBe(false);
+    expect(await intersect(marker(page), strip(page))).toBe(false);
     await dragMap(page, -60, -60);
     await expect(centrar(page)).toBeVisible();
     expect(await intersect(centrar(page), driver(page))).toBe(false);
+    expect(await intersect(marker(page), centrar(page))).toBe(false);
     await centrar(page).click();
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
+    expect(await intersect(marker(page), driver(page))).toBe(false);
     await marker(page).click();
     await expect(dialog(page)).toBeVisible();
     const sheet = page.locator('ion-modal.modal-vehiculo .ion-page');
-    expect(await intersect(driver(page), sheet)).toBe(false);
+    await expect.poll(() => isOnTop(sheet, driver(page))).toBe(true);
     await expectNoSeriousA11yIssues(page);
   });
 });

@@ -523,10 +523,10 @@ describe('MapPage', () => {
       celularConductor: '3004567890',
     } as Orden;
 
-    it('is shown under the strip, outside its live region, with a button that dials the number', async () => {
+    it('is shown at the bottom of the map, outside the live region, with a button that dials the number', async () => {
       server.select(ORDEN);
       await showing(movil());
-      expect(contact()!.parentElement!.localName).toBe('app-map-status');
+      expect(contact()!.parentElement!.className).toBe('abajo');
       expect(statusLine().contains(contact())).toBe(false);
       expect([...contact()!.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual([
         'Conductor: Carlos Andrés Pérez',
@@ -541,6 +541,18 @@ describe('MapPage', () => {
     it('is not there where the order has no driver', async () => {
       await showing(movil());
       expect(contact()).toBeNull();
+      expect(element().querySelector('.abajo')).toBeNull();
+    });
+
+    it('stays under "Centrar" while the client moves the map', async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      map.panByHand({ lat: 4.7, lng: -74.1 });
+      await settle();
+      expect([...element().querySelector('.abajo')!.children].map((child) => child.localName)).toEqual([
+        'ion-button',
+        'app-driver-contact',
+      ]);
     });
 
     it("is the newly selected order's on the next entry", async () => {

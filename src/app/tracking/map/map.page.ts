@@ -161,7 +161,7 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
     }
   }
 
-  /** The strip and the driver over the map's top and the open card over its bottom, in pixels. */
+  /** The strip over the map's top and the open card over its bottom, in pixels. */
   private coveredByCard(): MapCamera['inset'] {
     const area = this.mapArea().nativeElement.getBoundingClientRect();
     const strip = this.strip().nativeElement.getBoundingClientRect();
