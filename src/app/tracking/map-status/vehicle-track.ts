@@ -11,7 +11,7 @@ export interface Fix {
 }
 
 /** Fixes older than this against the newest say nothing about how the vehicle goes now. */
-export const TRACK_WINDOW_MS = 2 * 60 * 1000;
+const TRACK_WINDOW_MS = 2 * 60 * 1000;
 const MIN_SPAN_MS = 20 * 1000;
 /** Below walking pace a vehicle is stopped, and a distance that falls slower tells no time of arrival. */
 const WALKING_MPS = 3 / 3.6;

@@ -25,6 +25,8 @@ export class MapScene {
 
   /** Whether a map is shown: the next one replaces it, and the page's end releases it. */
   private mapShown = false;
+  /** The screen area of the map shown last. */
+  private area: HTMLElement | undefined;
   /** The id of the marker placed last; kept across maps, whose view then refuses to remove it. */
   private marker: string | undefined;
   /** What the current map shows: an unchanged update then redraws nothing. */
@@ -46,6 +48,7 @@ export class MapScene {
       tilesFailed: (failed) => this.tilesMissing.set(failed),
     });
     this.mapShown = true;
+    this.area = area;
     this.drawn = {};
     await this.mapView.disableScrolling();
     await this.mapView.setOnCameraMoveByUserListener(() => this.stopFollowing());
@@ -73,9 +76,12 @@ export class MapScene {
     this.moveCamera().catch(logFailure('camera not moved to the vehicle'));
   }
 
-  /** Centres the vehicle, following again, in what `covered` leaves free of the map (all of it without). */
-  async keepVehicleInSight(covered: MapCamera['inset']): Promise<void> {
-    this.covered = covered;
+  /**
+   * Centres the vehicle, following again, in the part of the map between what covers its top and what covers its
+   * bottom; in all of it once nothing does.
+   */
+  async keepVehicleInSight(covers?: { top: Element; bottom: Element | null }): Promise<void> {
+    this.covered = covers && this.coveredBy(covers.top, covers.bottom);
     this.following.set(true);
     await this.moveCamera();
   }
@@ -87,6 +93,16 @@ export class MapScene {
       .showDevicePosition(position, DEVICE_LABEL)
       .then(() => (this.drawn.device = position))
       .catch(logFailure('device position not drawn'));
+  }
+
+  /** Pixels of the map area under `top` and above `bottom`. */
+  private coveredBy(top: Element, bottom: Element | null): MapCamera['inset'] {
+    const area = this.area!.getBoundingClientRect();
+    const card = bottom?.getBoundingClientRect();
+    return {
+      top: Math.max(0, top.getBoundingClientRect().bottom - area.top),
+      bottom: card ? Math.max(0, area.bottom - card.top) : 0,
+    };
   }
 
   private stopFollowing(): void {

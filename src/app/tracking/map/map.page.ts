@@ -28,7 +28,6 @@ import { type DriverContact, toDriverContact } from '../driver-contact/driver-co
 import { MapStatusComponent } from '../map-status/map-status.component';
 import { VehicleStatus } from '../map-status/vehicle-status';
 import { fixIdentity } from '../map-status/vehicle-track';
-import type { MapCamera } from '../map-view/map-view';
 import { toMarker } from '../movil-marker';
 import { MovilInfoModal } from '../movil-info/movil-info.modal';
 import { ProximityWarning } from '../proximity-warning';
@@ -153,23 +152,13 @@ export class MapPage implements ViewDidEnter, ViewDidLeave {
   private async presentModal(vehiculo: Movil): Promise<void> {
     try {
       const card = await this.showCard(vehiculo);
-      await this.scene.keepVehicleInSight(this.coveredByCard());
+      const sheet = document.querySelector('ion-modal.modal-vehiculo .ion-page');
+      await this.scene.keepVehicleInSight({ top: this.strip().nativeElement, bottom: sheet });
       await card.onDidDismiss();
-      await this.scene.keepVehicleInSight(undefined);
+      await this.scene.keepVehicleInSight();
     } catch (error) {
       console.log('vehicle card not shown', error);
     }
-  }
-
-  /** The strip over the map's top and the open card over its bottom, in pixels. */
-  private coveredByCard(): MapCamera['inset'] {
-    const area = this.mapArea().nativeElement.getBoundingClientRect();
-    const strip = this.strip().nativeElement.getBoundingClientRect();
-    const card = document.querySelector('ion-modal.modal-vehiculo .ion-page')?.getBoundingClientRect();
-    return {
-      top: Math.max(0, strip.bottom - area.top),
-      bottom: card ? Math.max(0, area.bottom - card.top) : 0,
-    };
   }
 
   private showCard(vehiculo: Movil) {
