@@ -18,10 +18,12 @@ export class MapScene {
   private readonly mapView = inject(MapView);
   private readonly environment = inject(ENVIRONMENT);
 
+  private readonly followingVehicle = signal(true);
+  private readonly noTiles = signal(false);
   /** The camera follows the vehicle at each update until the client moves the map by hand. */
-  readonly following = signal(true);
+  readonly following = this.followingVehicle.asReadonly();
   /** The map's tiles did not come: the marker and the updates go on. */
-  readonly tilesMissing = signal(false);
+  readonly tilesMissing = this.noTiles.asReadonly();
 
   /** Whether a map is shown: the next one replaces it, and the page's end releases it. */
   private mapShown = false;
@@ -38,14 +40,14 @@ export class MapScene {
 
   /** A new map on `area` at the initial camera, once the map shown before is gone. */
   async show(area: HTMLElement): Promise<void> {
-    this.following.set(true);
+    this.followingVehicle.set(true);
     await this.release();
     await this.mapView.create({
       id: MAP_ID,
       element: area,
       apiKey: this.environment.apiKey,
       config: INITIAL_CAMERA,
-      tilesFailed: (failed) => this.tilesMissing.set(failed),
+      tilesFailed: (failed) => this.noTiles.set(failed),
     });
     this.mapShown = true;
     this.area = area;
@@ -59,7 +61,7 @@ export class MapScene {
     if (!this.mapShown) return;
     await this.mapView.destroy();
     this.mapShown = false;
-    this.tilesMissing.set(false);
+    this.noTiles.set(false);
   }
 
   /** The vehicle's marker, a tap on which calls `tapped`, and the camera on it while following. */
@@ -72,7 +74,7 @@ export class MapScene {
 
   /** Back to the vehicle at zoom 14, and following again. */
   centrar(): void {
-    this.following.set(true);
+    this.followingVehicle.set(true);
     this.moveCamera().catch(logFailure('camera not moved to the vehicle'));
   }
 
@@ -82,7 +84,7 @@ export class MapScene {
    */
   async keepVehicleInSight(covers?: { top: Element; bottom: Element | null }): Promise<void> {
     this.covered = covers && this.coveredBy(covers.top, covers.bottom);
-    this.following.set(true);
+    this.followingVehicle.set(true);
     await this.moveCamera();
   }
 
@@ -106,7 +108,7 @@ export class MapScene {
   }
 
   private stopFollowing(): void {
-    this.following.set(false);
+    this.followingVehicle.set(false);
     this.drawn.camera = undefined;
   }
 
