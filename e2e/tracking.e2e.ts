@@ -238,7 +238,7 @@ test.describe('the route map', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('the strip tells the age of the fix: one that the service answers again keeps ageing, a new one is fresh', async ({
+  test('the strip tells the age of the fix: one answered again keeps ageing, and tells no arrival past 60 s', async ({
     page,
     demo,
   }) => {
@@ -252,6 +252,12 @@ test.describe('the route map', () => {
     await expect(strip(page)).not.toContainText('detenido');
     await drivenPoll(page, demo);
     await expect(strip(page)).toHaveText(FRESH);
+    await drivenPoll(page, demo);
+    await expect(strip(page)).toContainText('llega en');
+    // A tracker that stops: past 60 s its last fix tells no arrival any more.
+    for (let poll = 0; poll < 7; poll++) await nextPoll(page, demo);
+    await expect.poll(() => stripAgeSeconds(page)).toBeGreaterThanOrEqual(60);
+    await expect(strip(page).locator('p')).toHaveText([/^El vehículo está a [\d,]+ k?m$/, /^Actualizado hace 1 min$/]);
   });
 
   test('the arrival estimate, at every poll of the approach, is at least 70 % of the time the vehicle still needs and within ±40 % or ±1 min of it', async ({
