@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Movil } from '../../src/app/core/movil.model';
+import { loadFixtures } from '../src/fixtures';
 import { bearingDegrees, directionCode, distanceMetres } from '../src/geo';
+import { secondsToRouteEnd } from '../src/simulation/vehicle';
 import { ANDRES, getApi, LAURA, signIn, useDemo } from './support';
 
 const PICKUP = { lat: 4.67685, lng: -74.0483 };
@@ -78,6 +80,16 @@ describe('the vehicle position', () => {
       for (let seconds = 0; seconds <= 180; seconds += 10) distances.push(distanceToPickup(await trackedAt(seconds)));
       distances.slice(1).forEach((distance, index) => expect(distance).toBeLessThan(distances[index]));
       expect(distances.at(-1)).toBe(0);
+    });
+
+    it('still needs the seconds that the simulation says, and stands at the pickup once they are driven', async () => {
+      const vehicle = loadFixtures().vehicles.find((candidate) => candidate.placa === 'WMX512')!;
+      const arrival = secondsToRouteEnd(vehicle, 0);
+      expect(arrival).toBeCloseTo(179.85, 1);
+      expect(secondsToRouteEnd(vehicle, 100)).toBeCloseTo(arrival - 100, 6);
+      expect(secondsToRouteEnd(vehicle, 600)).toBe(0);
+      expect(distanceToPickup(await trackedAt(Math.floor(arrival)))).toBeGreaterThan(0);
+      expect(await trackedAt(Math.ceil(arrival))).toMatchObject({ direccion: 'P', latitud: '4.676850' });
     });
 
     it('reports the arrival once stopped, on the simulated clock', async () => {

@@ -36,3 +36,13 @@ export function vehicleAt(vehicle: FixtureVehicle, elapsedSeconds: number): Vehi
   }
   return stoppedAt(vehicle, route[route.length - 1]);
 }
+
+/** The seconds the vehicle still drives, after driving for the elapsed time, before it stands at its route's end. */
+export function secondsToRouteEnd(vehicle: FixtureVehicle, elapsedSeconds: number): number {
+  if (vehicle.speedMps <= 0) return 0;
+  let length = 0;
+  for (let index = 1; index < vehicle.route.length; index++) {
+    length += distanceMetres(vehicle.route[index - 1], vehicle.route[index]);
+  }
+  return Math.max(0, length / vehicle.speedMps - Math.max(0, elapsedSeconds));
+}

@@ -25,10 +25,15 @@ export function toRow(orden: Orden): OrdenRow {
     orden,
     picture: STATE_PICTURES.get(orden.activo),
     terminado: orden.activo === 0,
-    tel: `tel:${orden.celularConductor}`,
+    tel: driverTel(orden),
     callLabel: `Llamar al ${orden.celularConductor}`,
     hasObservaciones: hasValue(orden.observaciones),
   };
+}
+
+/** The dial link to the order's driver: "tel:" and the number as the service sends it. */
+export function driverTel(orden: Pick<Orden, 'celularConductor'>): string {
+  return `tel:${orden.celularConductor}`;
 }
 
 function hasValue(value: unknown): boolean {

@@ -1,12 +1,4 @@
-import { ageText, arrivalText, distanceText, estimateArrival, type Fix } from './status-text';
-
-/** Positions due north of 0/0, `metres` apart each `seconds`: 0.001° of latitude is about 111.2 m. */
-function northbound(count: number, seconds: number, metres: number): Fix[] {
-  return Array.from({ length: count }, (_, index) => ({
-    position: { lat: (index * metres) / 111195, lng: 0 },
-    atMs: index * seconds * 1000,
-  }));
-}
+import { ageText, arrivalText, distanceText } from './status-text';
 
 describe('the status wording', () => {
   it.each([
@@ -44,35 +36,5 @@ describe('the status wording', () => {
     { ageMs: -300, text: 'Actualizado hace 0 s' },
   ])('says an age of $ageMs ms as "$text"', ({ ageMs, text }) => {
     expect(ageText(ageMs)).toBe(text);
-  });
-});
-
-describe('the arrival estimate', () => {
-  it('divides the distance by the speed over the path through the recent positions', () => {
-    // 125 m each 10 s is 12.5 m/s: 3000 m take 240 s.
-    expect(estimateArrival(northbound(3, 10, 125), 3000)).toEqual({ minutes: expect.closeTo(4, 2) });
-  });
-
-  it('measures the path through every position, not the line from the first to the last', () => {
-    const there = { position: { lat: 0.001, lng: 0 }, atMs: 10000 };
-    const back = { position: { lat: 0, lng: 0 }, atMs: 20000 };
-    const arrival = estimateArrival([{ position: { lat: 0, lng: 0 }, atMs: 0 }, there, back], 1112);
-    expect(arrival).toEqual({ minutes: expect.closeTo(1112 / ((2 * 111.195) / 20) / 60, 2) });
-  });
-
-  it.each([
-    { name: 'one position', fixes: northbound(1, 10, 125) },
-    { name: 'two positions 10 s apart', fixes: northbound(2, 10, 125) },
-    { name: 'two positions 19.9 s apart', fixes: northbound(2, 19.9, 125) },
-  ])('gives none for $name', ({ fixes }) => {
-    expect(estimateArrival(fixes, 3000)).toBeUndefined();
-  });
-
-  it.each([
-    { name: 'positions that do not change', metres: 0, arrival: 'parked' },
-    { name: 'a speed just below 3 km/h', metres: 16.6, arrival: 'parked' },
-    { name: 'a speed just above 3 km/h', metres: 16.8, arrival: { minutes: expect.any(Number) } },
-  ])('tells $name over 20 s', ({ metres, arrival }) => {
-    expect(estimateArrival(northbound(2, 20, metres), 500)).toEqual(arrival);
   });
 });

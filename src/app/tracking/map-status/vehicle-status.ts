@@ -1,24 +1,32 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, type Signal, computed, signal } from '@angular/core';
 
 import { calculateDistance } from '../distance';
 import type { LatLng } from '../map-view/map-view';
-import { type Fix, TRACK_WINDOW_MS, ageText, arrivalText, distanceText, estimateArrival } from './status-text';
+import { ageText, arrivalText, distanceText } from './status-text';
+import { type Fix, estimateArrival, withFix } from './vehicle-track';
 
 const CLOCK_MS = 1000;
+/** A position older than this tells no arrival, nor that the vehicle stands still. */
+const CURRENT_MS = 60 * 1000;
+const NO_DEVICE_POSITION = 'Active la ubicación para ver la distancia y la llegada.';
 
 /** What the strip over the map says: how far the vehicle is and roughly when it comes, and how old its position is. */
 export interface StatusLines {
   /** None without a device position. */
   vehicle?: string;
+  /** Why there is no distance: the device's position could not be had. */
+  hint?: string;
   age: string;
 }
 
-/** The vehicle's recent positions and the device's, worded for the strip; provided by the map page. */
+/** The vehicle's recent fixes and the device's position, worded for the strip; provided by the map page. */
 @Injectable()
 export class VehicleStatus {
   private readonly fixes = signal<readonly Fix[]>([]);
-  private readonly device = signal<LatLng | undefined>(undefined);
+  /** "none" once a position was asked for and none could be had. */
+  private readonly device = signal<LatLng | 'none' | undefined>(undefined);
   private readonly now = signal(Date.now());
+  private readonly offline = signal<Signal<boolean>>(signal(false));
   private vehicle: string | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
 
@@ -26,24 +34,36 @@ export class VehicleStatus {
     const fixes = this.fixes();
     const last = fixes.at(-1);
     if (!last) return undefined;
-    const age = ageText(this.now() - last.atMs);
+    const ageMs = this.now() - last.atMs;
+    const age = ageText(ageMs);
     const device = this.device();
-    if (!device) return { age };
+    if (device === undefined) return { age };
+    if (device === 'none') return { hint: NO_DEVICE_POSITION, age };
     const metres = calculateDistance(device.lat, device.lng, last.position.lat, last.position.lng);
-    return { vehicle: distanceText(metres) + arrivalText(estimateArrival(fixes, metres)), age };
+    const current = ageMs <= CURRENT_MS && !this.offline()();
+    return { vehicle: distanceText(metres) + arrivalText(current ? estimateArrival(fixes, device) : undefined), age };
   });
 
-  /** A position of the vehicle named `vehicle` received now; another vehicle's positions start a new track. */
-  record(vehicle: string, position: LatLng): void {
+  /** While the latest poll has failed, what the strip shows is old: it tells no arrival. */
+  watchConnection(stale: Signal<boolean>): void {
+    this.offline.set(stale);
+  }
+
+  /**
+   * A record of the vehicle named `vehicle` received now; the same fix again keeps its age. Another vehicle's fixes
+   * start a new track.
+   */
+  record(vehicle: string, fix: Omit<Fix, 'atMs'>): void {
     const atMs = Date.now();
-    const kept = vehicle === this.vehicle ? this.fixes().filter((fix) => fix.atMs >= atMs - TRACK_WINDOW_MS) : [];
+    const track = vehicle === this.vehicle ? this.fixes() : [];
     this.vehicle = vehicle;
-    this.fixes.set([...kept, { position, atMs }]);
+    this.fixes.set(withFix(track, { ...fix, atMs }));
     this.now.set(atMs);
   }
 
-  setDevice(position: LatLng): void {
-    this.device.set(position);
+  /** The device's position, or none to be had. */
+  setDevice(position: LatLng | undefined): void {
+    this.device.set(position ?? 'none');
   }
 
   /** The age ticks with the clock while the map is shown, without asking anything. */

@@ -47,6 +47,9 @@ function createPositionServer() {
     getSelectedOrden: vi.fn(() => selected),
     select: (orden: Orden | undefined) => (selected = orden),
     answer: (answer: MovilesAnswer | null) => (reply = () => Promise.resolve(structuredClone(answer))),
+    /** A tracker that reports: each answer is a new fix of the record, stamped with the time of the request. */
+    reporting: (record: Movil) =>
+      (reply = () => Promise.resolve({ moviles: [{ ...record, fecha_gps: new Date().toISOString() }] })),
     fail: () => (reply = () => Promise.reject(new ApiError('transport', 0, 'Sin conexión con el servicio'))),
     /** Each request from now on stays unanswered until the test answers it. */
     hold: () => {
@@ -311,7 +314,7 @@ describe('MapPage', () => {
         'El vehículo está a 1,6 km',
         'Actualizado hace 10 s',
       ]);
-      server.answer({ moviles: [movil({ direccion: 'S' })] });
+      server.answer({ moviles: [movil({ direccion: 'S', fecha_gps: '2026-05-04 07:00:20' })] });
       await tick();
       expect(map.marker()!.iconUrl).toBe('assets/S.png');
       expect(lines()).toEqual(['El vehículo está a 1,6 km · detenido', 'Actualizado hace 0 s']);
@@ -355,6 +358,7 @@ describe('MapPage', () => {
       await settle();
       expect(mocks.dialogs.shown.modal[0]!.options.componentProps).toEqual({
         vehiculo: movil({ evento: 'Detenido en el semáforo' }),
+        updates: expect.any(Function),
       });
     });
 
@@ -420,8 +424,7 @@ describe('MapPage', () => {
     const strip = () => (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')!;
     const lines = () => [...strip().querySelectorAll('p')].map((line) => line.textContent!.trim());
     /** 0.001° of latitude is about 111 m. */
-    const at = (latitud: number) =>
-      server.answer({ moviles: [movil({ latitud: String(latitud), longitud: '-74.0483' })] });
+    const at = (latitud: number) => server.reporting(movil({ latitud: String(latitud), longitud: '-74.0483' }));
 
     it('says nothing before the first position', async () => {
       server.hold();
@@ -462,12 +465,104 @@ describe('MapPage', () => {
       expect(lines()[0]).toMatch(/ · detenido$/);
     });
 
-    it('without a device position says only the age, and draws no dot', async () => {
+    it('without a device position asks for the location instead of the distance, and draws no dot', async () => {
       mocks.position.getCurrentPosition.mockRejectedValue(new Error('Location permission was denied'));
       at(4.66);
       await enter();
-      expect(lines()).toEqual(['Actualizado hace 0 s']);
+      expect(lines()).toEqual(['Active la ubicación para ver la distancia y la llegada.', 'Actualizado hace 0 s']);
       expect(map.showDevicePosition).not.toHaveBeenCalled();
+      mocks.position.getCurrentPosition.mockResolvedValue({ latitude: 4.67685, longitude: -74.0483 });
+      await tick();
+      expect(lines()).toEqual(['El vehículo está a 1,9 km', 'Actualizado hace 0 s']);
+    });
+
+    it('says nothing of the location while the first device position is still being asked for', async () => {
+      mocks.position.getCurrentPosition.mockReturnValue(new Promise(() => undefined));
+      at(4.66);
+      await enter();
+      expect(lines()).toEqual(['Actualizado hace 0 s']);
+    });
+
+    it('counts the age from when a fix first came, while the service answers it again and again', async () => {
+      server.answer({ moviles: [movil({ latitud: '4.66', longitud: '-74.0483' })] });
+      await enter();
+      for (let poll = 1; poll <= 6; poll++) await tick();
+      expect(requests()).toBe(7);
+      expect(lines()).toEqual(['El vehículo está a 1,9 km', 'Actualizado hace 1 min']);
+    });
+
+    it('tells no arrival while the connection line says "Sin conexión", and again once answers come', async () => {
+      at(4.67685 - 0.02);
+      await enter();
+      at(4.67685 - 0.02 + 0.001124);
+      await tick();
+      at(4.67685 - 0.02 + 0.002248);
+      await tick();
+      expect(lines()[0]).toBe('El vehículo está a 2,0 km · llega en unos 3 min');
+      server.fail();
+      await tick();
+      expect(lines()).toEqual([
+        expect.stringMatching(/^Sin conexión · /),
+        'El vehículo está a 2,0 km',
+        'Actualizado hace 10 s',
+      ]);
+      // 375 m closer in the 40 s since the first fix: 9.4 m/s, and 1.8 km left.
+      at(4.67685 - 0.02 + 0.003372);
+      await tick();
+      expect(lines()[0]).toBe('El vehículo está a 1,8 km · llega en unos 4 min');
+    });
+  });
+
+  describe('the driver', () => {
+    const contact = () => element().querySelector('app-driver-contact');
+    const ORDEN = {
+      idOrden: 1001,
+      activo: 1,
+      placa: 'WMX512',
+      nombreConductor: 'Carlos Andrés Pérez',
+      celularConductor: '3004567890',
+    } as Orden;
+
+    it('is shown at the bottom of the map, outside the live region, with a button that dials the number', async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      expect(contact()!.parentElement!.className).toBe('abajo');
+      expect(statusLine().contains(contact())).toBe(false);
+      expect([...contact()!.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual([
+        'Conductor: Carlos Andrés Pérez',
+        'Placa: WMX512',
+      ]);
+      const call = contact()!.querySelector('a')!;
+      expect(call.getAttribute('href')).toBe('tel:3004567890');
+      expect(call.getAttribute('aria-label')).toBe('Llamar a Carlos Andrés Pérez');
+      expect(call.textContent!.trim()).toBe('Llamar');
+    });
+
+    it('is not there where the order has no driver', async () => {
+      await showing(movil());
+      expect(contact()).toBeNull();
+      expect(element().querySelector('.abajo')).toBeNull();
+    });
+
+    it('stays under "Centrar" while the client moves the map', async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      map.panByHand({ lat: 4.7, lng: -74.1 });
+      await settle();
+      expect([...element().querySelector('.abajo')!.children].map((child) => child.localName)).toEqual([
+        'ion-button',
+        'app-driver-contact',
+      ]);
+    });
+
+    it("is the newly selected order's on the next entry", async () => {
+      server.select(ORDEN);
+      await showing(movil());
+      leave();
+      server.select({ ...ORDEN, idOrden: 1002, nombreConductor: 'Martha Lucía Torres', placa: 'TKR208' });
+      await enter();
+      expect(contact()!.textContent).toContain('Martha Lucía Torres');
+      expect(contact()!.querySelector('a')!.getAttribute('aria-label')).toBe('Llamar a Martha Lucía Torres');
     });
   });
 
@@ -539,13 +634,27 @@ describe('MapPage', () => {
       expect(cards()).toHaveLength(2);
       expect(cards()[1]).toEqual({
         component: MovilInfoModal,
-        componentProps: { vehiculo: latest },
+        componentProps: { vehiculo: latest, updates: expect.any(Function) },
         showBackdrop: true,
         backdropDismiss: true,
         cssClass: 'modal-vehiculo',
         htmlAttributes: { 'aria-label': 'Información del vehículo' },
       });
-      expect(cards()[0]!.componentProps).toEqual({ vehiculo: movil() });
+      expect(cards()[0]!.componentProps).toEqual({ vehiculo: movil(), updates: expect.any(Function) });
+    });
+
+    it('hands the open card each newer record, and keeps the last drawn when an answer has none', async () => {
+      await showing(movil());
+      map.tapMarker();
+      await settle();
+      const updates = () => (cards()[0]!.componentProps as { updates: () => Movil | undefined }).updates();
+      expect(updates()).toEqual(movil());
+      server.answer({ moviles: [movil({ direccion: 'NE', latitud: '4.667' })] });
+      await tick();
+      expect(updates()).toEqual(movil({ direccion: 'NE', latitud: '4.667' }));
+      server.answer({ moviles: [] });
+      await tick();
+      expect(updates()).toEqual(movil({ direccion: 'NE', latitud: '4.667' }));
     });
   });
 

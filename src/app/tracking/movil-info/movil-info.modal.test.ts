@@ -1,3 +1,4 @@
+import { type Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -79,14 +80,22 @@ describe('the vehicle card', () => {
       });
     }
 
-    function render(vehiculo: Movil) {
+    function create(inputs: { vehiculo: Movil; updates?: Signal<Movil | undefined> }) {
       configure();
       const fixture = TestBed.createComponent(MovilInfoModal);
       // As Ionic hands over the modal's inputs.
-      fixture.componentRef.setInput('vehiculo', vehiculo);
+      for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
       fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
+      return fixture;
     }
+
+    const render = (vehiculo: Movil) => create({ vehiculo }).nativeElement as HTMLElement;
+    const shown = (card: HTMLElement) => ({
+      evento: card.querySelector('ion-card-subtitle')!.textContent,
+      rows: [...card.querySelectorAll('ion-item')].map((row) =>
+        [...row.querySelectorAll('h3, p')].map((line) => line.textContent).join(' '),
+      ),
+    });
 
     it('shows the header line, the title and each row with its caption and value', () => {
       const card = render(FULL);
@@ -126,6 +135,24 @@ describe('the vehicle card', () => {
       const card = await mountAsIonic(MovilInfoModal, { vehiculo: FULL });
       expect(card.querySelector('ion-card-title')!.textContent).toBe('Carrera 11 con Calle 85');
       expect(card.querySelectorAll('ion-item')).toHaveLength(5);
+    });
+
+    it('follows each newer record while it is open, with the same rows and texts', async () => {
+      const latest = signal<Movil | undefined>(FULL);
+      const fixture = create({ vehiculo: FULL, updates: latest });
+      const card = fixture.nativeElement as HTMLElement;
+      latest.set({ ...FULL, evento: 'En el punto de recogida', direccion: 'E', ignicion: '' });
+      await fixture.whenStable();
+      expect(shown(card)).toEqual({
+        evento: 'En el punto de recogida',
+        rows: ['Movil: 512', 'Placa: WMX512', 'Dirección: E Este', 'Fecha: 2025-03-14 08:21:07'],
+      });
+      expect(card.querySelector<HTMLImageElement>('ion-item img')!.getAttribute('src')).toBe('assets/E.png');
+    });
+
+    it('shows the record it was opened with while no newer one is known', () => {
+      const card = create({ vehiculo: FULL, updates: signal(undefined) }).nativeElement as HTMLElement;
+      expect(shown(card).evento).toBe('En ruta al punto de recogida');
     });
 
     it('closes from its labelled close button', () => {

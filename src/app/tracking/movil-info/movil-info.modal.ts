@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Signal, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,7 +17,7 @@ import type { Movil } from '../../core/movil.model';
 import { toCard } from './movil-card';
 import { Diagnostics } from '../../core/diagnostics';
 
-/** The vehicle information card: shows the record that it was opened with, and nothing else. */
+/** The vehicle information card: shows the record that it was opened with, then each newer one while it is open. */
 @Component({
   selector: 'app-movil-info-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,7 +41,9 @@ export class MovilInfoModal {
   private readonly diagnostics = inject(Diagnostics);
 
   readonly vehiculo = input.required<Movil>();
-  protected readonly card = computed(() => toCard(this.vehiculo()));
+  /** The vehicle's latest record, which the card follows while it is open. */
+  readonly updates = input<Signal<Movil | undefined>>();
+  protected readonly card = computed(() => toCard(this.updates()?.() ?? this.vehiculo()));
 
   constructor() {
     addIcons({ car, close, flame, time });
