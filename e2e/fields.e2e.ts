@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { contrastsOf } from './contrast';
-import { expect, openApp, openTab, selectOrder, signIn, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
+import { SCREENS } from './screens';
 
 /** Ionic takes its iOS look from the user agent, as on an iPhone. */
 const IPHONE =
@@ -18,47 +19,13 @@ async function fadedIn(element: Locator): Promise<void> {
   await expect.poll(opacity).toBe(1);
 }
 
-/** Each screen with text fields: how to get there from a fresh page, and its fields with their labels. */
-const SCREENS: { screen: string; open: (page: Page) => Promise<void>; fields: string; labels: string[] }[] = [
-  {
-    screen: 'the sign-in',
-    open: async (page) => {
-      await openApp(page);
-      await page.getByRole('button', { name: 'Ok' }).click();
-    },
-    fields: 'app-login2 :is(ion-input, ion-textarea)',
-    labels: ['Ingrese por favor la cédula', 'Contraseña'],
-  },
-  {
-    screen: 'the password change',
-    open: async (page) => {
-      await signIn(page);
-      await page.getByRole('button', { name: 'Cuenta' }).click();
-      await page.locator('ion-popover popover-menu').getByText('Cambiar contraseña').click();
-    },
-    fields: 'app-login :is(ion-input, ion-textarea)',
-    labels: ['Ingrese la nueva contraseña', 'Ingrese de nuevo la nueva contraseña'],
-  },
-  {
-    screen: 'the rating',
-    open: async (page) => {
-      await signIn(page);
-      await selectOrder(page, 'WMX512');
-      await openTab(page, 'tab3');
-    },
-    fields: 'app-tab3 :is(ion-input, ion-textarea)',
-    labels: ['Cédula', 'Móvil', 'Observaciones'],
-  },
-  {
-    screen: 'the pre-order form',
-    open: async (page) => {
-      await signIn(page);
-      await openTab(page, 'tab4');
-    },
-    fields: 'app-tab4 :is(ion-input, ion-textarea)',
-    labels: ['Observaciones'],
-  },
-];
+/** Each screen with text fields, and its fields with their labels. */
+const FIELDS = [
+  { screen: 'the sign-in', labels: ['Ingrese por favor la cédula', 'Contraseña'] },
+  { screen: 'the password change', labels: ['Ingrese la nueva contraseña', 'Ingrese de nuevo la nueva contraseña'] },
+  { screen: 'the rating tab', labels: ['Cédula', 'Móvil', 'Observaciones'] },
+  { screen: 'the pre-order tab', labels: ['Observaciones'] },
+].map(({ screen, labels }) => ({ ...SCREENS.find(({ name }) => name === screen)!, labels }));
 
 for (const look of [
   { mode: 'ios', userAgent: IPHONE },
@@ -67,11 +34,11 @@ for (const look of [
   test.describe(`text fields in the ${look.mode} look`, () => {
     test.use({ userAgent: look.userAgent });
 
-    for (const { screen, open, fields, labels } of SCREENS) {
-      test(`every field of ${screen} has an edge at 3:1 at least`, async ({ page }) => {
+    for (const { name, open, root, labels } of FIELDS) {
+      test(`every field of ${name} has an edge at 3:1 at least`, async ({ page }) => {
         await open(page);
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look.mode}\\b`));
-        const drawn = page.locator(fields);
+        const drawn = page.locator(`${root} :is(ion-input, ion-textarea)`);
         await expect(drawn).toHaveCount(labels.length);
         await expect(drawn.last()).toBeVisible();
         await fadedIn(drawn.last());
