@@ -131,3 +131,58 @@ export function fontSizes(page: Page, selector: string): Promise<number[]> {
     .locator(selector)
     .evaluateAll((nodes) => nodes.map((node) => parseFloat(getComputedStyle(node).fontSize)));
 }
+
+/**
+ * The controls and titles under `root` (light DOM) that cannot be brought into view, or that something else covers
+ * once scrolled there: each is scrolled to and hit-tested at its centre.
+ */
+export function unreachable(page: Page, root: string): Promise<string[]> {
+  return page
+    .locator(root)
+    .first()
+    .evaluate((host) => {
+      const parentOf = (node: Node): Element | null =>
+        (node as Element).assignedSlot ??
+        node.parentElement ??
+        ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+        null;
+      const hitAt = (x: number, y: number) => {
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        return hit;
+      };
+      const within = (node: Element | null, element: Element) => {
+        for (let at = node; at; at = parentOf(at)) if (at === element) return true;
+        return false;
+      };
+      const wanted = [
+        'button, a[href], input, textarea, select, ion-button, ion-select, ion-item[button], ion-tab-button',
+        '[role="button"], [role="radio"], [role="slider"], ion-datetime',
+        'h1, h2, h3, ion-title, ion-card-title',
+      ].join(', ');
+      const named = (element: Element) =>
+        `${element.localName} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`;
+      const found: string[] = [];
+      // A decoration that lets taps through (the waves) still covers what lies under it.
+      const hitAll = document.head.appendChild(document.createElement('style'));
+      hitAll.textContent = '* { pointer-events: auto !important; }';
+      for (const element of host.querySelectorAll(wanted)) {
+        if (element.closest('[aria-hidden="true"], .sr-only')) continue;
+        const style = getComputedStyle(element);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        if (element.getBoundingClientRect().width === 0) continue;
+        element.scrollIntoView({ block: 'center', inline: 'center' });
+        const box = element.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        if (x < 0 || x > innerWidth || y < 0 || y > innerHeight || !within(hitAt(x, y), element)) {
+          found.push(named(element));
+        }
+      }
+      hitAll.remove();
+      return found;
+    });
+}
