@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yIssues } from './axe';
-import { DEMO_CLIENT, expect, fillLogin, openApp, signIn, test } from './fixtures';
+import { DEMO_CLIENT, enterInApp, expect, fillLogin, openApp, signIn, test } from './fixtures';
 
 const ORDERS = '/ordenesCliente.php';
 const NEW_PASSWORD = 'Nueva 2025&=+%';
@@ -27,6 +27,17 @@ async function openPasswordChange(page: Page): Promise<void> {
 async function fillPasswords(page: Page, newPass: string, confirm = newPass): Promise<void> {
   await passwordScreen(page).getByLabel(NEW_LABEL, { exact: true }).fill(newPass);
   await passwordScreen(page).getByLabel(CONFIRM_LABEL, { exact: true }).fill(confirm);
+}
+
+/** What the orders tab shows of the demo client: the passenger's and the driver's names and the driver's phone. */
+const CLIENT_DATA = ['Laura Marcela Gómez Rincón', 'Carlos Andrés Pérez', '3004567890'];
+
+/** Nothing of the signed-out client is on the page, and no tab or password change screen is left to show it. */
+async function expectNothingOfTheClient(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('app-noticias')).toBeVisible();
+  await expect(page.locator('app-tabs, app-login')).toHaveCount(0);
+  for (const text of CLIENT_DATA) await expect(page.getByText(text)).toHaveCount(0);
 }
 
 /** No order request for the next three periods of the refresh. */
@@ -62,6 +73,41 @@ test.describe('the account menu', () => {
     await expectOrdersStopped(page, demo);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByLabel('Ingrese por favor la cédula')).toHaveValue(DEMO_CLIENT.cedula);
+  });
+
+  for (const { way, goBack } of [
+    { way: "the browser's Back", goBack: (page: Page) => page.goBack() },
+    { way: 'a saved address of the orders tab', goBack: (page: Page) => enterInApp(page, '/tabs/tab2') },
+    { way: 'a saved address of the route map', goBack: (page: Page) => enterInApp(page, '/tabs/tab1') },
+    { way: 'a saved address of the password change', goBack: (page: Page) => enterInApp(page, '/change-password') },
+  ]) {
+    test(`after "Salir", ${way} leads to the start route: nothing of the client, no orders asked`, async ({
+      page,
+      demo,
+    }) => {
+      await expect(page.getByText(CLIENT_DATA[0]!).first()).toBeVisible();
+      await openMenu(page);
+      await menu(page).getByText('Salir').click();
+      await expect(page.locator('app-noticias')).toBeVisible();
+      await expect(page.locator('app-tabs')).toHaveCount(0);
+      await demo.clearRequests();
+      await goBack(page);
+      await expectNothingOfTheClient(page);
+      await page.clock.fastForward(30000);
+      expect(await demo.requests(ORDERS)).toHaveLength(0);
+      await expectNothingOfTheClient(page);
+    });
+  }
+
+  test('after "Salir" the next sign-in opens the tabs again', async ({ page }) => {
+    await openMenu(page);
+    await menu(page).getByText('Salir').click();
+    await expect(page.locator('app-noticias')).toBeVisible();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.getByText(CLIENT_DATA[0]!).first()).toBeVisible();
   });
 });
 
@@ -117,6 +163,13 @@ test.describe('the password change screen', () => {
     await expect(page).toHaveURL(/\/$/);
     await expectOrdersStopped(page, demo);
     await expect(alert(page)).toHaveCount(0);
+    // Neither the password change nor the tabs behind it open again for the signed-out client.
+    await page.goBack();
+    await expectNothingOfTheClient(page);
+    await page.goBack();
+    await expectNothingOfTheClient(page);
+    await expectOrdersStopped(page, demo);
+    await openApp(page);
 
     await page.getByRole('button', { name: 'Ok' }).click();
     await fillLogin(page, DEMO_CLIENT.cedula, DEMO_CLIENT.password);

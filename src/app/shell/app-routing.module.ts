@@ -13,6 +13,7 @@ export const routes: Routes = [
   { path: 'login', loadChildren: () => import('../account/login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'change-password',
+    canMatch: [signedInGuard],
     loadChildren: () =>
       import('../account/change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
   },

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { EventsService } from '../../core/events.service';
 import { OrdenService } from '../../core/orden.service';
+import { SessionService } from '../../core/session.service';
 import {
   answerUnreadable,
   FORM_HEADERS,
@@ -41,6 +42,7 @@ describe('ChangePasswordPage', () => {
     mocks = providePlatformMocks({ secure: options.secure });
     TestBed.configureTestingModule({ providers: [...mocks.providers, ...provideApiTesting()] });
     TestBed.inject(OrdenService).cedula = '1020 & 30';
+    TestBed.inject(SessionService).begin();
     const events = TestBed.inject(EventsService);
     published = [];
     for (const topic of ['orders:enter', 'orders:leave', 'order:asigned'] as const) {
@@ -160,9 +162,12 @@ describe('ChangePasswordPage', () => {
       },
     ]);
     expect(alerts()[0]!.backdropDismiss).toBeUndefined();
+    const session = TestBed.inject(SessionService);
+    expect(session.isSignedIn()).toBe(true);
     await mocks.dialogs.tapAlertButton('Iniciar sesión');
     page().ionViewDidLeave();
     expect(mocks.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
+    expect(session.isSignedIn()).toBe(false);
     expect(published).toEqual([]);
   });
 
@@ -175,6 +180,7 @@ describe('ChangePasswordPage', () => {
     await settle(fixture);
     expect(mocks.nav.navigateRoot).not.toHaveBeenCalled();
     expect(mocks.nav.navigateBack).not.toHaveBeenCalled();
+    expect(TestBed.inject(SessionService).isSignedIn()).toBe(true);
   });
 
   it.each([

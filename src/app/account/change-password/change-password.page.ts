@@ -18,6 +18,7 @@ import { OrdenService } from '../../core/orden.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { SecureStore } from '../../core/platform/secure.store';
 import { isRecord, textOr } from '../../core/records';
+import { SessionService } from '../../core/session.service';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
 import { WavesComponent } from '../../shared/waves/waves.component';
 import { LONGITUD_MINIMA, passwordRules } from './password-rules';
@@ -52,6 +53,7 @@ export class ChangePasswordPage implements ViewDidLeave {
   private readonly nav = inject(NavController);
   private readonly secureStore = inject(SecureStore);
   private readonly diagnostics = inject(Diagnostics);
+  private readonly session = inject(SessionService);
 
   private readonly cedula = inject(OrdenService).cedula ?? '';
   protected readonly form = inject(NonNullableFormBuilder).group(
@@ -118,9 +120,10 @@ export class ChangePasswordPage implements ViewDidLeave {
       .catch(this.diagnostics.logFailure('alert not shown'));
   }
 
-  /** Leaving for the start route tells the orders tab nothing: it stays stopped. */
+  /** Leaving for the start route tells the orders tab nothing: it stays stopped; the client signs in again. */
   private goToStart(): void {
     this.ordersToldOrLeft = true;
+    this.session.end();
     void this.nav.navigateRoot('/');
   }
 

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { OrdenService } from '../../core/orden.service';
+import { SessionService } from '../../core/session.service';
 import { LoginPage } from './login.page';
 import {
   FORM_HEADERS,
@@ -118,6 +119,7 @@ describe('LoginPage', () => {
     expect(preferences.set).not.toHaveBeenCalled();
     expect(secureStore.set).not.toHaveBeenCalled();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(TestBed.inject(SessionService).isSignedIn()).toBe(false);
   };
 
   describe('when it opens in a browser', () => {
@@ -270,6 +272,7 @@ describe('LoginPage', () => {
       expect(secureStore.values.get('pass')).toBe(PASSWORD);
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/tab2');
       expect(secureStore.set.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateRoot.mock.invocationCallOrder[0]!);
+      expect(TestBed.inject(SessionService).isSignedIn()).toBe(true);
       expect(dialogs.alert).not.toHaveBeenCalled();
     });
 

@@ -17,6 +17,7 @@ import { LocalNotificationsService } from '../../core/platform/local-notificatio
 import { PreferencesStore } from '../../core/platform/preferences.store';
 import { SecureStore } from '../../core/platform/secure.store';
 import { withQuery } from '../../core/query';
+import { SessionService } from '../../core/session.service';
 import { isRecord, textOr } from '../../core/records';
 import { singleFlight } from '../../core/single-flight';
 import { PasswordInputComponent } from '../../shared/password-input/password-input.component';
@@ -37,6 +38,7 @@ const UNKNOWN_CEDULA = (cedula: string) => `La cedula: ${cedula} no se encuentra
 export class LoginPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly ordenService = inject(OrdenService);
+  private readonly session = inject(SessionService);
   private readonly preferences = inject(PreferencesStore);
   private readonly secureStore = inject(SecureStore);
   private readonly notifications = inject(LocalNotificationsService);
@@ -124,6 +126,7 @@ export class LoginPage implements OnInit {
     await this.secureStore
       .set('pass', this.form.getRawValue().pass)
       .catch(() => this.diagnostics.failure('remembered credential not stored'));
+    this.session.begin();
     await this.nav.navigateRoot('/tabs/tab2');
     // A pre-order write left unconfirmed before a reload or a restart is told now; another client's is dropped.
     await this.pendingWrites.review(cedula).catch(this.diagnostics.logFailure('unconfirmed writes not reviewed'));

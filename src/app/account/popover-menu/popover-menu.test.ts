@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EventsService } from '../../core/events.service';
+import { SessionService } from '../../core/session.service';
 import { type PlatformMocks, providePlatformMocks } from '../../../testing/platform';
 import { settle } from '../../../testing/settle';
 import { PopoverMenu } from './popover-menu';
@@ -61,6 +62,21 @@ describe('PopoverMenu', () => {
     finish(true);
     await settle(fixture);
     expect(steps).toEqual(['orders:leave', `${kind} ${url}`, 'dismiss']);
+  });
+
+  it.each([
+    { text: 'Cambiar contraseña', signedIn: true },
+    { text: 'Salir', signedIn: false },
+  ])('"$text" leaves the session signed in: $signedIn, settled before it navigates', async ({ text, signedIn }) => {
+    const session = TestBed.inject(SessionService);
+    session.begin();
+    let signedInWhileNavigating: boolean | undefined;
+    const record = () => void (signedInWhileNavigating = session.isSignedIn());
+    mocks.nav.navigateForward.mockImplementationOnce(async () => (record(), true));
+    mocks.nav.navigateRoot.mockImplementationOnce(async () => (record(), true));
+    entry(text).click();
+    await settle(fixture);
+    expect([signedInWhileNavigating, session.isSignedIn()]).toEqual([signedIn, signedIn]);
   });
 
   it('closes the menu also when the navigation fails', async () => {

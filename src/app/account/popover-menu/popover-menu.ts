@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { EventsService } from '../../core/events.service';
+import { SessionService } from '../../core/session.service';
 import { singleFlight } from '../../core/single-flight';
 import { Diagnostics } from '../../core/diagnostics';
 
@@ -21,6 +22,7 @@ export class PopoverMenu {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly diagnostics = inject(Diagnostics);
+  private readonly session = inject(SessionService);
 
   /** The orders tab stops its refresh first; a second tap while leaving is ignored. */
   private readonly leave = singleFlight(async (navigate: () => Promise<boolean>) => {
@@ -33,9 +35,15 @@ export class PopoverMenu {
     return this.leave(() => this.nav.navigateForward('/change-password'));
   }
 
-  /** Clears nothing: the remembered cédula and password and the order state stay for the next sign-in. */
+  /**
+   * Ends the session, so that no way back (the browser's Back, a saved address) shows the client's tabs again; clears
+   * nothing else: the remembered cédula and password and the order state stay for the next sign-in.
+   */
   protected salir(): Promise<void> {
-    return this.leave(() => this.nav.navigateRoot('/'));
+    return this.leave(() => {
+      this.session.end();
+      return this.nav.navigateRoot('/');
+    });
   }
 }
 
