@@ -1,23 +1,10 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
+import { programFolders } from '../scripts/program-folders';
 import { webKitMissing } from './availability.mjs';
 
 describe('whether the WebKit suite can run', () => {
-  const folders: string[] = [];
-  const folderWith = (...programs: string[]) => {
-    const folder = mkdtempSync(join(tmpdir(), 'webkit-path-'));
-    for (const program of programs) {
-      writeFileSync(join(folder, program), '#!/bin/sh\n');
-      chmodSync(join(folder, program), 0o755);
-    }
-    folders.push(folder);
-    return folder;
-  };
-
-  afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true })));
+  const folderWith = programFolders();
 
   test.each([
     { has: [], says: 'WebKitWebDriver and Xvfb not found' },

@@ -1,9 +1,8 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
 import { findChromium } from './chromium.mjs';
+import { programFolders } from './program-folders';
 import { browserPlan, ensureBrowsers, NO_CHROMIUM, type Machine } from './test-browsers.mjs';
 
 interface Given {
@@ -129,18 +128,7 @@ describe('what npm test installs before its suites', () => {
 });
 
 describe('which Chromium the suites launch', () => {
-  const folders: string[] = [];
-  const folderWith = (...programs: string[]) => {
-    const folder = mkdtempSync(join(tmpdir(), 'chromium-path-'));
-    for (const program of programs) {
-      writeFileSync(join(folder, program), '#!/bin/sh\n');
-      chmodSync(join(folder, program), 0o755);
-    }
-    folders.push(folder);
-    return folder;
-  };
-
-  afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true })));
+  const folderWith = programFolders();
 
   test('CHROME_PATH wins over anything on the PATH', () => {
     const chosen = join(folderWith('my-chrome'), 'my-chrome');
