@@ -1023,7 +1023,8 @@ describe('Tab4Page', () => {
         await mocks.dialogs.open('actionSheet')[0]!.dismiss();
       });
 
-      it('"Enviar de nuevo" sends it again', async () => {
+      /** The list still does not tell; "Enviar de nuevo" (and, for a delete, its confirmation) sends it. */
+      async function sendAgain(): Promise<void> {
         await leaveUnconfirmed();
         await tapAgain();
         http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
@@ -1034,6 +1035,10 @@ describe('Tab4Page', () => {
           await mocks.dialogs.tapAlertButton('Eliminar');
           await settle(fixture);
         }
+      }
+
+      it('"Enviar de nuevo" sends it again', async () => {
+        await sendAgain();
         sent(url).request.flush({ error: 'false', mensaje: 'Hecho' });
         await settle(fixture);
         expect(alerts().at(-1)).toEqual(['OK!', 'Hecho']);
@@ -1042,16 +1047,7 @@ describe('Tab4Page', () => {
       });
 
       it('a write sent again and refused leaves the first one unconfirmed', async () => {
-        await leaveUnconfirmed();
-        await tapAgain();
-        http.expectOne(LIST).flush({ preOrdenes: structuredClone(listed) });
-        await settle(fixture);
-        await mocks.dialogs.tapAlertButton('Enviar de nuevo');
-        await settle(fixture);
-        if (url === deleteUrl(501)) {
-          await mocks.dialogs.tapAlertButton('Eliminar');
-          await settle(fixture);
-        }
+        await sendAgain();
         sent(url).request.flush({ error: 'true', mensaje: 'Ocupado' });
         await settle(fixture);
         expect(marks()).toEqual([`Sin confirmar: ${what}`]);
