@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { serveBuilds, STARTER_DIR } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const WEIGHT_BUDGET = 1.05;
 const RUNS = 5;

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
 import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 500);
 const WARM_UP = 20;

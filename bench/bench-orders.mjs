@@ -23,7 +23,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../demo-service/src/server.ts';
 import { signIn } from './bench-sign-in.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const SIZES = [3, 200, 1000, 5000, 20000];
 const SCROLLED_SIZES = [5000, 20000];

@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 import { createServer } from 'node:net';
 
 import { serveBuilds } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const RUNS = 3;
 const BUDGET = { performance: 95, accessibility: 100 };

@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { buildServer } from '../demo-service/src/server.ts';
 import { buildApp } from './bench-builds.mjs';
 import { signIn } from './bench-sign-in.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const SIZES = [3, 1000];
 const ROUNDS = 9;
