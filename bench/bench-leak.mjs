@@ -15,8 +15,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './helpers.mjs';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 500);
 const WARM_UP = 20;

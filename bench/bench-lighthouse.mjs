@@ -8,17 +8,12 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { createServer } from 'node:net';
 
-import { serveBuilds } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { median, serveBuilds } from './helpers.mjs';
 
 const RUNS = 3;
 const BUDGET = { performance: 95, accessibility: 100 };
 const CATEGORIES = Object.keys(BUDGET);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A port free on this machine now, for the browser's debugging endpoint. */
 function freePort() {

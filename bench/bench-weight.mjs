@@ -11,8 +11,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { serveBuilds, STARTER_DIR } from './bench-builds.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { median, serveBuilds, STARTER_DIR } from './helpers.mjs';
 
 const WEIGHT_BUDGET = 1.05;
 const RUNS = 5;
@@ -103,12 +103,6 @@ async function visit(browser, target, condition) {
 
 /** The heaviest of the runs: the weight budget must hold for every one. */
 const heaviest = (visits) => visits.reduce((max, visit) => (visit.first.gzip > max.first.gzip ? visit : max));
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function line(name, { files, raw, gzip }) {
   return `${name.padEnd(34)} ${String(files).padStart(5)} ${raw.toFixed(1).padStart(10)} ${gzip.toFixed(1).padStart(11)}`;
