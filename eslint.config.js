@@ -11,8 +11,6 @@ export default defineConfig(
       'dist/',
       '.angular/',
       'node_modules/',
-      'src/environments/environment.ts',
-      'src/environments/index.html',
       'reports/',
       'test-results/',
     ],

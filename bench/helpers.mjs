@@ -29,12 +29,7 @@ export function buildApp(name, { mode = 'development', ...settings } = {}, outDi
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
   const out = outDir ?? mkdtempSync(join(tmpdir(), `${name}-app-`));
   console.log('Building the app...');
-  try {
-    run('node', ['scripts/environment.mjs', mode], REPO_ROOT, settings);
-    run('node', ['scripts/build-app.mjs', join(out, 'browser'), '--output-path', out], REPO_ROOT);
-  } finally {
-    if (mode !== 'development') run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
-  }
+  run('node', ['scripts/build-app.mjs', mode, join(out, 'browser'), '--output-path', out], REPO_ROOT, settings);
   return { dir: join(out, 'browser'), cleanUp: () => rmSync(out, { recursive: true, force: true }) };
 }
 
