@@ -1,6 +1,8 @@
 // Lighthouse's mobile audit (its default: a phone's screen, a slow network and a slow processor, simulated) of the
 // app's production build on "/" (the news) and "/login", against the demo service on this machine, and of the bare
 // Ionic tabs starter's first tab beside them for comparison. Each page is audited RUNS times, the median score kept.
+// What it times is Lighthouse's: it loads the page on real clocks, unthrottled, and from that trace estimates the
+// paints and the blocking time on its simulated phone and network; nothing in the page is faked.
 // Budgets: performance at least 95 and accessibility 100 on both of the app's pages; exits with 1 when one is missed.
 // Usage: npm run bench:lighthouse   (BENCH_WWW=<built app> and BENCH_STARTER_DIST=<built starter> skip the builds;
 // CHROME_PATH picks the browser)

@@ -35,14 +35,18 @@ export function buildApp(name, { mode = 'development', ...settings } = {}, outDi
 
 /**
  * The starter, built as its README says, in a scratch copy so that the shared folder stays as it is; null where
- * the folder is absent. BENCH_STARTER_DIST names one built already.
+ * the folder is absent. `prepare(copy)`, when given, changes the copy before it is built (BENCH_STARTER_DIST, which
+ * names one built already, is then not taken).
  */
-export function buildStarter(name) {
-  if (process.env.BENCH_STARTER_DIST) return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
+export function buildStarter(name, prepare = undefined) {
+  if (process.env.BENCH_STARTER_DIST && !prepare) {
+    return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
+  }
   if (!existsSync(join(STARTER_DIR, 'package.json'))) return null;
   const copy = mkdtempSync(join(tmpdir(), `${name}-starter-`));
   const skipped = new Set(['node_modules', 'dist', '.angular']);
   cpSync(STARTER_DIR, copy, { recursive: true, filter: (path) => !skipped.has(path.split(/[\\/]/).pop()) });
+  prepare?.(copy);
   console.log('Installing and building the starter (about a minute)...');
   run('npm', ['ci', '--no-audit', '--no-fund'], copy);
   run('npx', ['ng', 'build'], copy);
