@@ -1,10 +1,11 @@
 // Builds the app with the build settings of `mode` (scripts/environment.mjs) and completes its page: the page's
 // Content-Security-Policy goes in, with the hashes of the inline scripts that the build wrote (without them the page
-// refuses its own loader). A build for the web also regroups the first screens' code and has the page ask at once for
-// the code of the screen its address opens; a phone reads its files from the app's package, with no round trip to
-// save, so the phone build (`phone`: the production settings) skips those two steps. Every build of the app that
-// serves its page goes through here. Nothing is written into src/: the settings reach the code as a constant
-// (Angular's `define`), and the policy is written into the built page.
+// refuses its own loader), and the page sends the news request itself as it is parsed (first-screen-request.mjs).
+// A build for the web also regroups the first screens' code and has the page ask at once for the code of the screen
+// its address opens; a phone reads its files from the app's package, with no round trip to save, so the phone build
+// (`phone`: the production settings) skips those two steps. Every build of the app that serves its page goes through
+// here. Nothing is written into src/: the settings reach the code as a constant (Angular's `define`), and the policy
+// is written into the built page.
 // Usage: node scripts/build-app.mjs production|development|phone <the folder the build writes index.html to>
 //        [ng build options...]
 import { spawnSync } from 'node:child_process';
@@ -15,6 +16,7 @@ import { addPolicy, admitBuiltScripts } from './content-security-policy.mjs';
 import { buildSettings, defineOption, describeSettings, policySettings } from './environment.mjs';
 import { groupFirstScreenChunks } from './first-screen-chunks.mjs';
 import { addFirstScreenPreloads } from './first-screen-preloads.mjs';
+import { addEarlyNewsRequest } from './first-screen-request.mjs';
 
 const [mode, pageDir = 'www', ...options] = process.argv.slice(2);
 if (!['production', 'development', 'phone'].includes(mode)) {
@@ -46,4 +48,5 @@ function takeStats() {
 const grouped = web && (await groupFirstScreenChunks(pageDir, takeStats()));
 addPolicy(pageDir, policySettings(record));
 admitBuiltScripts(pageDir);
+addEarlyNewsRequest(pageDir, record.API_URL);
 if (web) addFirstScreenPreloads(pageDir, grouped);
