@@ -1,8 +1,10 @@
 // The news answer asked for by the page itself. On the start route the largest paint is the first news picture, whose
 // address comes with the news answer: asked for by the app, that answer would leave only once the app's code has
-// arrived and started. The page's script sends the same request (same URL, same headers) as it is parsed, keeps the
-// answer for the app (core/early-answer.interceptor.ts takes it instead of sending the request again) and, as soon
-// as the answer is in, has the browser fetch the first picture.
+// arrived and started. The page's script sends the same request (same URL, same headers) as it is parsed and keeps
+// the answer for the app (core/early-answer.interceptor.ts takes it instead of sending the request again). It does
+// not preload the picture itself: the picture is drawn only once the app runs, and fetched before, on a slow link, it
+// takes the bandwidth of the app's own scripts (Lighthouse's first paint came later by 0.2-0.5 s, its largest no
+// sooner).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,12 +30,7 @@ export function earlyRequestScript(apiUrl) {
     ` const url = ${url}; const headers = ${JSON.stringify(STANDARD_HEADERS)};` +
     ' const answer = fetch(url, { headers }).then((response) => response.text()' +
     '.then((body) => ({ status: response.status, statusText: response.statusText, body })));' +
-    ` window.${EARLY_ANSWERS} = { [url]: { headers, answer } };` +
-    ' answer.then(({ status, body }) => { if (status < 200 || status > 299) return;' +
-    ' const first = (JSON.parse(body)?.noticias ?? []).find((record) => typeof record?.url_noticia === "string");' +
-    ' if (!first) return; const link = document.createElement("link"); link.rel = "preload"; link.as = "image";' +
-    ' link.href = first.url_noticia; link.fetchPriority = "high"; document.head.append(link); })' +
-    '.catch(() => undefined); })();'
+    ` window.${EARLY_ANSWERS} = { [url]: { headers, answer } }; })();`
   );
 }
 

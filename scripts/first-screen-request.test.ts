@@ -8,9 +8,7 @@ import { addEarlyNewsRequest, EARLY_ANSWERS, STANDARD_HEADERS } from './first-sc
 
 const API_URL = 'https://ws.example/ws_app/app_velmora_clientes';
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-loader='; object-src 'none'";
-const NEWS = {
-  noticias: [null, { nombre_noticia: 'Sin foto' }, { nombre_noticia: 'Ruta', url_noticia: '/demo/news/1.svg' }],
-};
+const NEWS = { noticias: [{ nombre_noticia: 'Ruta', url_noticia: '/demo/news/1.svg' }] };
 
 /** A built page with the request's script added; the page's text. */
 function pageWithRequest(): string {
@@ -21,26 +19,21 @@ function pageWithRequest(): string {
   return readFileSync(join(folder, 'index.html'), 'utf8');
 }
 
-/** Runs the page's script as the browser would on `pathname`, the request answered with `status` and `body`. */
-async function runOn(pathname: string, status = 200, body = JSON.stringify(NEWS)) {
+/** Runs the page's script as the browser would on `pathname`, the request answered with the news. */
+async function runOn(pathname: string) {
   const script = /<base href="\/"><script>(.*?)<\/script>/.exec(pageWithRequest())![1]!;
   const sent: { url: string; headers: Record<string, string> }[] = [];
-  const links: Record<string, string>[] = [];
   const window: Record<string, unknown> = {};
   const fetch = (url: string, init: { headers: Record<string, string> }) => {
     sent.push({ url, headers: init.headers });
-    return Promise.resolve({ status, statusText: 'x', text: () => Promise.resolve(body) });
+    return Promise.resolve({ status: 200, statusText: 'x', text: () => Promise.resolve(JSON.stringify(NEWS)) });
   };
-  const document = {
-    baseURI: 'https://app.example/',
-    createElement: () => ({}),
-    head: { append: (link: Record<string, string>) => links.push(link) },
-  };
+  // Nothing but its address: the script adds nothing to the page.
+  const document = { baseURI: 'https://app.example/' };
   new Function('location', 'document', 'window', 'fetch', script)({ pathname }, document, window, fetch);
   const kept = window[EARLY_ANSWERS] as Record<string, { headers: object; answer: Promise<unknown> }> | undefined;
   await kept?.[`${API_URL}/noticias.php`]?.answer;
-  await new Promise((resolve) => setTimeout(resolve));
-  return { sent, links, kept };
+  return { sent, kept };
 }
 
 describe("the page's own news request", () => {
@@ -53,19 +46,6 @@ describe("the page's own news request", () => {
       statusText: 'x',
       body: JSON.stringify(NEWS),
     });
-  });
-
-  it('has the browser fetch the first picture that a news record names as soon as the answer is in', async () => {
-    const { links } = await runOn('/');
-    expect(links).toEqual([{ rel: 'preload', as: 'image', href: '/demo/news/1.svg', fetchPriority: 'high' }]);
-  });
-
-  it.each([
-    { case: 'an error status', status: 500, body: '{}' },
-    { case: 'a body that is not JSON', status: 200, body: '<html>' },
-    { case: 'no pictures', status: 200, body: '{"noticias":null}' },
-  ])('fetches no picture after $case', async ({ status, body }) => {
-    expect((await runOn('/', status, body)).links).toEqual([]);
   });
 
   it.each(['/login', '/tabs/tab2'])('is not sent on %s, which shows no news', async (pathname) => {
