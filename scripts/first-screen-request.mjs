@@ -30,6 +30,8 @@ export function earlyRequestScript(apiUrl) {
     ` const url = ${url}; const headers = ${JSON.stringify(STANDARD_HEADERS)};` +
     ' const answer = fetch(url, { headers }).then((response) => response.text()' +
     '.then((body) => ({ status: response.status, statusText: response.statusText, body })));' +
+    // Handled here too: a request that fails before the app takes it must not log an unhandled rejection.
+    ' answer.catch(() => undefined);' +
     ` window.${EARLY_ANSWERS} = { [url]: { headers, answer } }; })();`
   );
 }

@@ -19,20 +19,21 @@ function pageWithRequest(): string {
   return readFileSync(join(folder, 'index.html'), 'utf8');
 }
 
-/** Runs the page's script as the browser would on `pathname`, the request answered with the news. */
-async function runOn(pathname: string) {
+/** Runs the page's script as the browser would on `pathname`, the request answered with the news (or lost). */
+async function runOn(pathname: string, lost = false) {
   const script = /<base href="\/"><script>(.*?)<\/script>/.exec(pageWithRequest())![1]!;
   const sent: { url: string; headers: Record<string, string> }[] = [];
   const window: Record<string, unknown> = {};
   const fetch = (url: string, init: { headers: Record<string, string> }) => {
     sent.push({ url, headers: init.headers });
+    if (lost) return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve({ status: 200, statusText: 'x', text: () => Promise.resolve(JSON.stringify(NEWS)) });
   };
   // Nothing but its address: the script adds nothing to the page.
   const document = { baseURI: 'https://app.example/' };
   new Function('location', 'document', 'window', 'fetch', script)({ pathname }, document, window, fetch);
   const kept = window[EARLY_ANSWERS] as Record<string, { headers: object; answer: Promise<unknown> }> | undefined;
-  await kept?.[`${API_URL}/noticias.php`]?.answer;
+  if (!lost) await kept?.[`${API_URL}/noticias.php`]?.answer;
   return { sent, kept };
 }
 
@@ -46,6 +47,20 @@ describe("the page's own news request", () => {
       statusText: 'x',
       body: JSON.stringify(NEWS),
     });
+  });
+
+  it('keeps a lost connection for the app to read, without an unhandled rejection before it does', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const { kept } = await runOn('/', true);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+      await expect(kept![`${API_URL}/noticias.php`]!.answer).rejects.toThrow('Failed to fetch');
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it.each(['/login', '/tabs/tab2'])('is not sent on %s, which shows no news', async (pathname) => {
