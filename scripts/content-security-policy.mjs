@@ -104,7 +104,7 @@ export function admitBuiltScripts(folder) {
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /** The page's policy as its meta tag, which goes first after the charset. */
-export const policyMeta = (settings) =>
+const policyMeta = (settings) =>
   `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings))}" />`;
 
 /** The `ng serve` option that sends the policy of `settings` with every page of the dev server. */

@@ -8,7 +8,7 @@ const OSM_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** The global name that the build replaces with the record; src/environments/environment.ts reads it. */
-export const SETTINGS_CONSTANT = 'ONDRIX_BUILD_SETTINGS';
+const SETTINGS_CONSTANT = 'ONDRIX_BUILD_SETTINGS';
 
 /** Passwords travel in the form posts: a release must speak HTTPS (loopback aside, for local checks). */
 function checkReleaseUrl(url) {

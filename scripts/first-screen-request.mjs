@@ -12,7 +12,7 @@ import { scriptHash } from './content-security-policy.mjs';
 
 /** Where the page keeps its answers for the app, by URL. */
 export const EARLY_ANSWERS = 'ondrixEarlyAnswers';
-export const NEWS_PATH = '/noticias.php';
+const NEWS_PATH = '/noticias.php';
 /** ApiService's standard header set, as fetch sends it ("Cache-control" added twice, joined). */
 export const STANDARD_HEADERS = {
   Accept: 'application/json',
@@ -23,7 +23,7 @@ export const STANDARD_HEADERS = {
 };
 
 /** The page's script for the service at `apiUrl`; it runs on the start route only. */
-export function earlyRequestScript(apiUrl) {
+function earlyRequestScript(apiUrl) {
   const url = JSON.stringify(apiUrl + NEWS_PATH);
   return (
     '(() => { if (location.pathname !== new URL(document.baseURI).pathname) return;' +
