@@ -6,16 +6,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: [
-      'www/',
-      'dist/',
-      '.angular/',
-      'node_modules/',
-      'src/environments/environment.ts',
-      'src/environments/index.html',
-      'reports/',
-      'test-results/',
-    ],
+    ignores: ['www/', 'dist/', '.angular/', 'node_modules/', 'reports/', 'test-results/'],
   },
   {
     files: ['**/*.ts'],

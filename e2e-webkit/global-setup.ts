@@ -16,19 +16,8 @@ export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
   const run = (args: string[], env: Record<string, string> = {}) =>
     execFileSync('npx', args, { stdio: 'inherit', cwd: REPO, env: { ...process.env, ...env } });
-  run(['node', 'scripts/environment.mjs', 'development'], { MAP_TILES_URL: TILES_URL });
-  try {
-    run([
-      'node',
-      'scripts/build-app.mjs',
-      'dist/e2e-webkit/browser',
-      '--configuration',
-      'development,e2e',
-      '--output-path',
-      'dist/e2e-webkit',
-    ]);
-  } finally {
-    // The working tree keeps its usual development settings.
-    run(['node', 'scripts/environment.mjs', 'development']);
-  }
+  const build = ['node', 'scripts/build-app.mjs', 'development', 'dist/e2e-webkit/browser'];
+  run([...build, '--configuration', 'development,e2e', '--output-path', 'dist/e2e-webkit'], {
+    MAP_TILES_URL: TILES_URL,
+  });
 }

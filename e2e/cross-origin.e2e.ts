@@ -46,19 +46,14 @@ const test = base.extend<object, { crossOrigin: CrossOrigin }>({
       const service = buildServer({ wwwDir: join(out, 'none'), testControls: true, corsOrigins: [pageUrl] });
       await service.listen({ host: 'localhost', port: 0 });
       const apiUrl = `http://localhost:${new URL(service.listeningOrigin).port}`;
-      const run = (args: string[], env: NodeJS.ProcessEnv = process.env) =>
-        execFileSync('npx', args, { stdio: 'inherit', env });
-      try {
-        run(['node', 'scripts/environment.mjs', 'production'], {
-          ...process.env,
-          API_URL: `${apiUrl}/ws_app/app_velmora_clientes`,
-          MAP_TILES_URL: `${pageUrl}/tiles/{z}/{x}/{y}.png`,
-        });
-        run(['node', 'scripts/build-app.mjs', join(out, 'browser'), '--output-path', out]);
-      } finally {
-        // The other browser tests' build settings come back.
-        run(['node', 'scripts/environment.mjs', 'development']);
-      }
+      const settings = {
+        API_URL: `${apiUrl}/ws_app/app_velmora_clientes`,
+        MAP_TILES_URL: `${pageUrl}/tiles/{z}/{x}/{y}.png`,
+      };
+      execFileSync('npx', ['node', 'scripts/build-app.mjs', 'production', join(out, 'browser'), '--output-path', out], {
+        stdio: 'inherit',
+        env: { ...process.env, ...settings },
+      });
       await use({ pageUrl, apiUrl });
       await Promise.all([pages.close(), service.close()]);
       rmSync(out, { recursive: true, force: true });

@@ -4,6 +4,5 @@ import { execFileSync } from 'node:child_process';
 export default function globalSetup(): void {
   if (process.env['E2E_SKIP_BUILD']) return;
   const run = (args: string[]) => execFileSync('npx', args, { stdio: 'inherit' });
-  run(['node', 'scripts/environment.mjs', 'development']);
-  run(['node', 'scripts/build-app.mjs', 'dist/e2e', '--configuration', 'development,e2e']);
+  run(['node', 'scripts/build-app.mjs', 'development', 'dist/e2e', '--configuration', 'development,e2e']);
 }

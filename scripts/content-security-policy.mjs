@@ -16,12 +16,9 @@
 // style="" in a template is refused. Google's map script asks for inline styles, so a Maps key lifts that rule.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const TEMPLATE = fileURLToPath(new URL('../src/index.html', import.meta.url));
-const ENVIRONMENTS = fileURLToPath(new URL('../src/environments/', import.meta.url));
-const CHARSET = '<meta charset="utf-8" />';
+const CHARSET = /<meta charset="utf-8"\s*\/?>/;
 const IOS_APP_ORIGIN = 'capacitor://localhost';
 /** The hosts that Google's Maps JavaScript API loads its scripts, styles, fonts, pictures and data from. */
 const GOOGLE_MAPS = {
@@ -106,14 +103,23 @@ export function admitBuiltScripts(folder) {
 
 const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
+/** The page's policy as its meta tag, which goes first after the charset. */
+const policyMeta = (settings) =>
+  `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings))}" />`;
+
+/** The `ng serve` option that sends the policy of `settings` with every page of the dev server. */
+export const policyHeader = (settings) => `--headers=Content-Security-Policy=${contentSecurityPolicy(settings)}`;
+
 /**
- * Writes src/index.html with the policy as its first meta tag after the charset, as index.html in the folder of
- * `recordFile` (the environment record), by default src/environments/.
+ * After a build, before `admitBuiltScripts`: writes the policy of `settings` into the built page in `folder`, as its
+ * first meta tag after the charset.
  */
-export function writeIndexPage(recordFile, settings) {
-  const template = readFileSync(TEMPLATE, 'utf8');
-  if (!template.includes(CHARSET)) throw new Error(`${TEMPLATE} must hold ${CHARSET}: the policy goes after it.`);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings))}" />`;
-  const folder = recordFile ? dirname(recordFile) : ENVIRONMENTS;
-  writeFileSync(join(folder, 'index.html'), template.replace(CHARSET, `${CHARSET}\n    ${meta}`));
+export function addPolicy(folder, settings) {
+  const file = join(folder, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (!CHARSET.test(page)) throw new Error(`${file} must hold <meta charset="utf-8">: the policy goes after it.`);
+  writeFileSync(
+    file,
+    page.replace(CHARSET, (charset) => `${charset}${policyMeta(settings)}`),
+  );
 }

@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { admitBuiltScripts, contentSecurityPolicy } from './content-security-policy.mjs';
+import { addPolicy, admitBuiltScripts, contentSecurityPolicy } from './content-security-policy.mjs';
 
 const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const RELEASE = { apiUrl: 'https://ws.example/ws_app/app_velmora_clientes', mapTilesUrl: OSM_TILES, mapsApiKey: '' };
@@ -91,26 +90,29 @@ describe('the Content-Security-Policy', () => {
 });
 
 describe('the page written with the build settings', () => {
-  function buildPage(env: Record<string, string>) {
+  /** The page of `settings` as the build leaves it (the charset as Angular writes it) with their policy added. */
+  function buildPage(settings: Partial<typeof RELEASE>) {
     const folder = mkdtempSync(join(tmpdir(), 'page-'));
-    const { API_URL: _url, MAPS_API_KEY: _key, MAP_TILES_URL: _tiles, ...rest } = process.env;
-    const script = join(import.meta.dirname, 'environment.mjs');
-    const args = [script, 'production', join(folder, 'environment.ts')];
-    const run = spawnSync(process.execPath, args, { env: { ...rest, ...env }, encoding: 'utf8' });
-    expect(run.status).toBe(0);
+    const built = '<!doctype html><html lang="es"><head><meta charset="utf-8"/><title>Ondrix Clientes</title>';
+    writeFileSync(join(folder, 'index.html'), `${built}<link rel="stylesheet" href="styles.css"></head></html>`);
+    addPolicy(folder, { ...RELEASE, ...settings });
     return readFileSync(join(folder, 'index.html'), 'utf8');
   }
 
   it('carries the policy of those settings right after the charset, before anything it governs', () => {
-    const page = buildPage({ API_URL: RELEASE.apiUrl, MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png?a=1&b=2' });
-    const meta = /<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(
-      page,
-    );
+    const page = buildPage({ mapTilesUrl: 'https://tiles.example/{z}/{x}/{y}.png?a=1&b=2' });
+    const meta = /<meta charset="utf-8"\/><meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(page);
     expect(meta).not.toBeNull();
     const policy = directives(meta![1]!.replaceAll('&amp;', '&'));
     expect(policy['connect-src']).toContain('https://ws.example');
     expect(policy['img-src']).toContain('https://tiles.example');
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
+  });
+
+  it('refuses a page without a charset to put the policy after', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'page-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><html><head><title>x</title></head></html>');
+    expect(() => addPolicy(folder, RELEASE)).toThrow(/must hold <meta charset="utf-8">/);
   });
 });
 

@@ -1,43 +1,34 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const script = join(import.meta.dirname, 'environment.mjs');
+import { buildSettings } from './environment.mjs';
 
+/** The record of a `mode` build from `env` alone (the machine's own settings left out), or why it was refused. */
 function build(mode: string, env: Record<string, string>) {
-  const out = join(mkdtempSync(join(tmpdir(), 'env-')), 'environment.ts');
-  const {
-    API_URL: _url,
-    MAPS_API_KEY: _key,
-    API_TIMEOUT_MS: _timeout,
-    MAP_TILES_URL: _tiles,
-    MAP_TILES_ATTRIBUTION: _credit,
-    ...rest
-  } = process.env;
-  const run = spawnSync(process.execPath, [script, mode, out], { env: { ...rest, ...env }, encoding: 'utf8' });
-  const written = run.status === 0 ? readFileSync(out, 'utf8') : '';
-  return { status: run.status, stderr: run.stderr, written };
+  try {
+    return { record: buildSettings(mode, env), refusal: '' };
+  } catch (error) {
+    return { record: undefined, refusal: (error as Error).message };
+  }
 }
 
 describe('the build settings', () => {
   it('write the release record from API_URL and MAPS_API_KEY', () => {
-    const { status, written } = build('production', {
+    const { record } = build('production', {
       API_URL: 'https://ws.example/ws_app/app_velmora_clientes',
       MAPS_API_KEY: 'key-from-the-build',
     });
-    expect(status).toBe(0);
-    expect(written).toContain('"production": true');
-    expect(written).toContain('"API_URL": "https://ws.example/ws_app/app_velmora_clientes"');
-    expect(written).toContain('"apiKey": "key-from-the-build"');
+    expect(record).toMatchObject({
+      production: true,
+      API_URL: 'https://ws.example/ws_app/app_velmora_clientes',
+      apiKey: 'key-from-the-build',
+    });
   });
 
   it.each([
     { API_URL: 'http://127.0.0.1:8100/ws_app/app_velmora_clientes' },
     { API_URL: 'http://localhost/ws_app/app_velmora_clientes' },
   ])('let a release speak HTTP to the loopback only: $API_URL', (env) => {
-    expect(build('production', env).status).toBe(0);
+    expect(build('production', env)).toMatchObject({ refusal: '', record: { API_URL: env.API_URL } });
   });
 
   it.each<{ env: Record<string, string>; says: string }>([
@@ -46,16 +37,16 @@ describe('the build settings', () => {
     { env: { API_URL: '/ws_app/app_velmora_clientes' }, says: 'not an absolute URL' },
     { env: { API_URL: 'https://ws.example/ws_app/' }, says: 'must not end with "/"' },
   ])('refuse a release build when $says', ({ env, says }) => {
-    const { status, stderr } = build('production', env);
-    expect(status).not.toBe(0);
-    expect(stderr).toContain(says);
+    const { record, refusal } = build('production', env);
+    expect(record).toBeUndefined();
+    expect(refusal).toContain(says);
   });
 
   it('point a development build at the demo service on the same origin by default', () => {
-    const { status, written } = build('development', {});
-    expect(status).toBe(0);
-    expect(written).toContain('"API_URL": "/ws_app/app_velmora_clientes"');
-    expect(written).toContain('"production": false');
+    expect(build('development', {}).record).toMatchObject({
+      API_URL: '/ws_app/app_velmora_clientes',
+      production: false,
+    });
   });
 
   it.each<{ env: Record<string, string>; read: number; write: number }>([
@@ -63,9 +54,7 @@ describe('the build settings', () => {
     { env: { API_TIMEOUT_MS: '2500' }, read: 2500, write: 30000 },
     { env: { API_WRITE_TIMEOUT_MS: '45000' }, read: 10000, write: 45000 },
   ])('give reads a time-out of $read ms and writes one of $write ms', ({ env, read, write }) => {
-    const { written } = build('development', env);
-    expect(written).toContain(`"apiTimeoutMs": ${read}`);
-    expect(written).toContain(`"apiWriteTimeoutMs": ${write}`);
+    expect(build('development', env).record).toMatchObject({ apiTimeoutMs: read, apiWriteTimeoutMs: write });
   });
 
   it.each(
@@ -73,38 +62,39 @@ describe('the build settings', () => {
       ['0', '-5', '1.5', 'soon'].map((value) => ({ name, value })),
     ),
   )('refuse $name "$value"', ({ name, value }) => {
-    const { status, stderr } = build('development', { [name]: value });
-    expect(status).not.toBe(0);
-    expect(stderr).toContain(`${name} must be a whole number`);
+    const { record, refusal } = build('development', { [name]: value });
+    expect(record).toBeUndefined();
+    expect(refusal).toContain(`${name} must be a whole number`);
   });
 
   describe('of the key-less map', () => {
     it("default to OpenStreetMap's standard tiles with their attribution", () => {
-      const { written } = build('development', {});
-      expect(written).toContain('"mapTilesUrl": "https://tile.openstreetmap.org/{z}/{x}/{y}.png"');
-      expect(written).toContain('OpenStreetMap</a> contributors"');
+      const { record } = build('development', {});
+      expect(record?.mapTilesUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+      expect(record?.mapTilesAttribution).toMatch(/OpenStreetMap<\/a> contributors$/);
     });
 
     it('take a tile provider with its own attribution', () => {
-      const { status, written } = build('production', {
+      const { record } = build('production', {
         API_URL: 'https://ws.example/ws_app/app_velmora_clientes',
         MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png?key=abc',
         MAP_TILES_ATTRIBUTION: '© Tiles Example',
       });
-      expect(status).toBe(0);
-      expect(written).toContain('"mapTilesUrl": "https://tiles.example/{z}/{x}/{y}.png?key=abc"');
-      expect(written).toContain('"mapTilesAttribution": "© Tiles Example"');
+      expect(record).toMatchObject({
+        mapTilesUrl: 'https://tiles.example/{z}/{x}/{y}.png?key=abc',
+        mapTilesAttribution: '© Tiles Example',
+      });
     });
 
     it('never credit OpenStreetMap for the tiles of another provider', () => {
-      const { written } = build('development', { MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' });
-      expect(written).toContain('"mapTilesAttribution": ""');
+      const { record } = build('development', { MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' });
+      expect(record?.mapTilesAttribution).toBe('');
     });
 
     it('refuse a tile URL without the {z}, {x} and {y} places', () => {
-      const { status, stderr } = build('development', { MAP_TILES_URL: 'https://tiles.example/tile.png' });
-      expect(status).not.toBe(0);
-      expect(stderr).toContain('MAP_TILES_URL must be a tile URL template');
+      const { record, refusal } = build('development', { MAP_TILES_URL: 'https://tiles.example/tile.png' });
+      expect(record).toBeUndefined();
+      expect(refusal).toContain('MAP_TILES_URL must be a tile URL template');
     });
   });
 });

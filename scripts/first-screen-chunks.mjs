@@ -1,14 +1,19 @@
 // The first screens' code in a few files. The build splits what the news and the login screens need into a score of
 // small chunks, each one shared with some later screen. Even preloaded, each is a request of its own, and a browser
 // opens at most six connections to a host: on a slow network the screen waits a round trip for every few of them.
-// Here those chunks are bundled again (with rolldown, as Angular's own chunk optimizer does) into one file for each
-// first screen and one that they share; every later screen imports the same files, so nothing is loaded twice.
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Here those chunks are bundled again, through rolldown's public API, into one file for each first screen and one
+// that they share; every later screen imports the same files, so nothing is loaded twice. Rolldown is a release
+// candidate and the page's loader script is Angular's own: the step names the versions it was made for.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { rolldown } from 'rolldown';
 
 import { scriptHash } from './content-security-policy.mjs';
 import { chunksOf, ENTRY, FIRST_SCREENS, startupChunksOf } from './first-screen-preloads.mjs';
+import { checkMadeFor } from './made-for.mjs';
+
+/** Rolldown's options below and the loader script of Angular's page, as the step knows them. */
+const MADE_FOR = { rolldown: ['1.0.0-rc.4'], '@angular/build': ['21.2'] };
 
 // V8 compiles a function the first time it runs, on the main thread: on a phone most of the start's long tasks are
 // that. This comment asks Chromium's V8 to compile the whole file while it streams in, off the main thread. It goes
@@ -87,18 +92,28 @@ function metafileOf(stats, chunks, mainChunk) {
   return { ...stats, outputs };
 }
 
-/** Points the page at the new entry file: its loader script changes, and so does that script's hash in the policy. */
-function repointPage(folder, oldMain, newMain, files) {
-  const file = join(folder, 'index.html');
-  let page = readFileSync(file, 'utf8');
-  for (const [, script] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
-    if (!script.includes(oldMain)) continue;
-    const changed = script.replaceAll(oldMain, newMain);
-    page = page.replace(script, changed).replace(scriptHash(script), scriptHash(changed));
+/**
+ * The page's loader script of the entry file. Refuses a page whose files a regrouping would leave stale: preloads
+ * written by the build (the page's own script preloads; the index option `preloadInitial` is off), integrity
+ * hashes, or files named through a deploy URL.
+ */
+function loaderScript(file, page, main) {
+  const stale = [
+    [/rel="modulepreload"/, 'preloads of its own (set the index option "preloadInitial" to false)'],
+    [/\bintegrity\b/, 'subresource integrity'],
+  ].find(([pattern]) => pattern.test(page));
+  if (stale) throw new Error(`The first-screen chunk step cannot regroup ${file}: it holds ${stale[1]}.`);
+  const loaders = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].filter(([, script]) => script.includes(main));
+  if (loaders.length !== 1 || !loaders[0][1].includes(`'${main}'`)) {
+    throw new Error(`${file} has no loader script that names '${main}' by itself (a deploy URL?).`);
   }
-  // The build's own preloads of chunks that are now gone.
-  page = page.replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) => (files.has(href) ? link : ''));
-  writeFileSync(file, page.replaceAll(oldMain, newMain));
+  return loaders[0][1];
+}
+
+/** Points the page at the new entry file: its loader script changes, and so does that script's hash in the policy. */
+function repointPage(file, page, script, newMain, oldMain) {
+  const changed = script.replaceAll(oldMain, newMain);
+  writeFileSync(file, page.replace(script, changed).replace(scriptHash(script), scriptHash(changed)));
 }
 
 /**
@@ -106,7 +121,11 @@ function repointPage(folder, oldMain, newMain, files) {
  * points the page at the new files, and returns the build's metafile for them.
  */
 export async function groupFirstScreenChunks(folder, stats) {
+  checkMadeFor('The first-screen chunk step', MADE_FOR);
   const [mainFile] = Object.entries(stats.outputs).find(([, output]) => output.entryPoint === ENTRY);
+  const pageFile = join(folder, 'index.html');
+  const page = readFileSync(pageFile, 'utf8');
+  const loader = loaderScript(pageFile, page, mainFile);
   const { output, used } = await rebundle(folder, mainFile, groupsOf(stats));
   // The entry point's code is in the "main" group; rolldown's entry file only re-exports it, and nothing needs that.
   const mainChunk = output.find((item) => item.type === 'chunk' && item.moduleIds.includes(mainFile));
@@ -118,7 +137,7 @@ export async function groupFirstScreenChunks(folder, stats) {
     rmSync(join(folder, `${file}.map`), { force: true });
   }
   for (const item of kept) writeFileSync(join(folder, item.fileName), item.type === 'chunk' ? item.code : item.source);
-  repointPage(folder, mainFile, mainChunk.fileName, new Set(readdirSync(folder)));
+  repointPage(pageFile, page, loader, mainChunk.fileName, mainFile);
   return metafileOf(
     stats,
     kept.filter((item) => item.type === 'chunk'),

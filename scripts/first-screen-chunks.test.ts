@@ -86,16 +86,17 @@ const LOADER = "var scripts = [['main-M.js', 'module', false, false]];";
 const isRuntime = (file: string) => /^rolldown-runtime-/.test(file);
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
-function builtFolder(): string {
+/** The fixture's files and page; `head` and `loader` change what the page holds. */
+function builtFolder({ head = '', loader = LOADER } = {}): string {
   const folder = mkdtempSync(join(tmpdir(), 'first-chunks-'));
   // Node reads the built files as the browser does: as modules.
   writeFileSync(join(folder, 'package.json'), '{ "type": "module" }');
   for (const [file, { code }] of Object.entries(CHUNKS)) writeFileSync(join(folder, file), code);
-  const policy = `script-src 'self' ${hashOf(LOADER)}`;
+  const policy = `script-src 'self' ${hashOf(loader)}`;
   writeFileSync(
     join(folder, 'index.html'),
     `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}">` +
-      `<link rel="modulepreload" href="chunk-core.js"></head><body><script>${LOADER}</script></body></html>`,
+      `${head}</head><body><script>${loader}</script></body></html>`,
   );
   return folder;
 }
@@ -146,18 +147,43 @@ describe("the first screens' chunks, bundled again", () => {
     for (const file of later) expect(codeOf([file]), file).not.toContain(COMPILE_HINT);
   });
 
-  it('points the page at the new entry file, admits its changed loader by hash, and drops preloads of gone files', () => {
+  it('points the page at the new entry file and admits its changed loader by hash', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     const [main] = filesOf('src/main.ts');
     const loader = LOADER.replace('main-M.js', main!);
     expect(page).toContain(`<script>${loader}</script>`);
     expect(page).toContain(`script-src 'self' ${hashOf(loader)}"`);
-    expect(page).not.toContain('modulepreload');
+    expect(page).not.toContain('main-M.js');
   });
 
   it('leaves in the folder only files that the metafile names, and every file it names', () => {
     const scripts = readdirSync(folder).filter((file) => file.endsWith('.js'));
     expect(scripts.sort()).toEqual(Object.keys(stats.outputs).sort());
     expect(scripts).not.toContain('main-M.js');
+  });
+});
+
+describe('the regrouping of a page it would leave stale', () => {
+  it.each([
+    {
+      case: "the build's own preloads",
+      head: '<link rel="modulepreload" href="chunk-core.js">',
+      says: 'preloadInitial',
+    },
+    {
+      case: 'integrity hashes',
+      head: '<link rel="stylesheet" href="styles.css" integrity="sha384-abc">',
+      says: 'subresource integrity',
+    },
+    {
+      case: 'files named through a deploy URL',
+      loader: LOADER.replace("'main-M.js'", "'https://cdn.example/main-M.js'"),
+      says: 'a deploy URL',
+    },
+  ])('stops the build, leaving every file as it was, with $case', async ({ head, loader, says }) => {
+    const folder = builtFolder({ head, loader });
+    const before = readdirSync(folder).map((file) => [file, readFileSync(join(folder, file), 'utf8')]);
+    await expect(groupFirstScreenChunks(folder, STATS)).rejects.toThrow(says);
+    expect(readdirSync(folder).map((file) => [file, readFileSync(join(folder, file), 'utf8')])).toEqual(before);
   });
 });

@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { scriptHash } from './content-security-policy.mjs';
+import { checkMadeFor } from './made-for.mjs';
 
 /** The app's entry point, as the build's metafile names it. */
 export const ENTRY = 'src/main.ts';
@@ -15,7 +16,11 @@ export const FIRST_SCREENS = {
   login: 'src/app/account/login/login.module.ts',
 };
 
-/** Ionic's modules that import more of Ionic as soon as the app starts, on every screen. */
+/**
+ * Ionic's modules that import more of Ionic as soon as the app starts, on every screen: files inside the package,
+ * no interface of it, hence the versions they were read from.
+ */
+const IONIC_MADE_FOR = { '@ionic/core': ['9.0'] };
 const STARTUP_IMPORTERS = [
   'node_modules/@ionic/core/components/ion-app.js',
   'node_modules/@ionic/core/components/ion-router-outlet.js',
@@ -35,6 +40,9 @@ export function chunksOf(stats, module) {
 
 /** The chunks that Ionic fetches as soon as the app starts, on every screen. */
 export function startupChunksOf(stats) {
+  checkMadeFor("The first screens' preloads", IONIC_MADE_FOR);
+  const missing = STARTUP_IMPORTERS.filter((importer) => !stats.inputs[importer]);
+  if (missing.length) throw new Error(`The build's metafile has no ${missing.join(', ')}: where does Ionic start now?`);
   return STARTUP_IMPORTERS.flatMap((importer) =>
     stats.inputs[importer].imports
       .filter(({ kind }) => kind === 'dynamic-import')

@@ -161,13 +161,12 @@ function scratchCopy(): string {
   return dir;
 }
 
-/** What the tests must leave as they found it: the git status and the git-ignored build outputs. */
+/** What the tests must leave as they found it: the git status, with what git ignores under src/, and www/. */
 function workingTreeState() {
-  const outputs = ['src/environments/environment.ts', 'src/environments/index.html'];
   const www = join(root, 'www');
   return {
     status: git('status', '--porcelain', '--untracked-files=all').stdout,
-    outputs: outputs.map((file) => (existsSync(join(root, file)) ? read(file) : null)),
+    ignoredInSrc: git('status', '--porcelain', '--ignored', '--untracked-files=all', 'src').stdout,
     www: existsSync(www) ? readdirSync(www).map((name) => [name, statSync(join(www, name)).mtimeMs]) : null,
   };
 }

@@ -19,15 +19,14 @@
 // skips the build; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is exceeded.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { signIn } from './bench-sign-in.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { buildApp, countTabNodes, median, signIn } from './helpers.mjs';
 
 const SIZES = [3, 200, 1000, 5000, 20000];
 const SCROLLED_SIZES = [5000, 20000];
@@ -47,25 +46,6 @@ const BUDGET = {
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 const VIEWPORT = { width: 390, height: 844 };
 const API_PATH = '/ws_app/app_velmora_clientes';
-
-function run(command, args, env = process.env) {
-  const done = spawnSync(command, args, { encoding: 'utf8', env });
-  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${done.stdout}${done.stderr}`);
-}
-
-/**
- * A production build of the app in a folder of its own, so that no one's www/ is touched, made with the build
- * settings of a release that speaks to `baseUrl`; the tree gets its development settings back afterwards.
- */
-function buildApp(baseUrl, outDir) {
-  console.log('Building the app...');
-  try {
-    run('node', ['scripts/environment.mjs', 'production'], { ...process.env, API_URL: `${baseUrl}${API_PATH}` });
-    run('node', ['scripts/build-app.mjs', join(outDir, 'browser'), '--output-path', outDir]);
-  } finally {
-    run('node', ['scripts/environment.mjs', 'development']);
-  }
-}
 
 function orderRecord(index) {
   return {
@@ -149,13 +129,6 @@ function watchFirstRender() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Elements under the orders tab, those in shadow roots included. */
-function countTabNodes() {
-  const count = (node) =>
-    1 + [...(node.shadowRoot?.children ?? []), ...node.children].reduce((n, c) => n + count(c), 0);
-  return count(document.querySelector('app-tab2'));
-}
-
 /** From the tap on "Iniciar" to the first frame that shows orders, in a fresh page. */
 async function measureFirstRender(context, baseUrl, size) {
   const page = await context.newPage();
@@ -166,7 +139,7 @@ async function measureFirstRender(context, baseUrl, size) {
     await page.waitForFunction(() => window.benchMarks.shown > 0);
     await sleep(SETTLE_MS);
     const { tapped, shown } = await page.evaluate(() => window.benchMarks);
-    return { firstRender: shown - tapped, nodes: await page.evaluate(countTabNodes) };
+    return { firstRender: shown - tapped, nodes: await page.evaluate(countTabNodes, 'app-tab2') };
   } finally {
     await page.close();
   }
@@ -311,7 +284,8 @@ async function measureScroll(context, baseUrl, size) {
     const { longestTask, longTasks } = await stopTracing();
     if (lastPlace !== size) throw new Error(`The scroll to the end of ${size} orders ended at order ${lastPlace}.`);
     const neededFrames = height / step;
-    return { size, frames, neededFrames, ms, longestTask, longTasks, endNodes: await page.evaluate(countTabNodes) };
+    const endNodes = await page.evaluate(countTabNodes, 'app-tab2');
+    return { size, frames, neededFrames, ms, longestTask, longTasks, endNodes };
   } finally {
     await page.close();
   }
@@ -324,8 +298,6 @@ async function closeChangeAlert(page) {
   await alert.waitFor({ state: 'detached' });
   await sleep(SETTLE_MS);
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The poll figures of one list size, in a page whose refresh timer ticks when the bench says. */
 async function measurePolls(context, baseUrl, size) {
@@ -493,7 +465,7 @@ let allMet = false;
 try {
   await server.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${server.addresses()[0].port}`;
-  if (outDir) buildApp(baseUrl, outDir);
+  if (outDir) buildApp('bench-orders', { mode: 'production', API_URL: `${baseUrl}${API_PATH}` }, outDir);
   const measured = await bench(baseUrl);
   const checks = budgets(measured);
   allMet = checks.every((check) => check.met);

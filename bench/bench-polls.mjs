@@ -9,14 +9,13 @@
 import fastifyStatic from '@fastify/static';
 import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { signIn } from './bench-sign-in.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { buildApp, signIn } from './helpers.mjs';
 
 const SIZES = [3, 200, 5000];
 const POLLS = 3;
@@ -77,22 +76,6 @@ function instrument(service) {
   return counted;
 }
 
-function run(args, env) {
-  const result = spawnSync('node', args, { encoding: 'utf8', env });
-  if (result.status !== 0) throw new Error(`node ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-}
-
-/** A production build that speaks to `apiOrigin`, the tree's development settings written back after it. */
-function buildApp(apiOrigin, outDir) {
-  console.log('Building the app...');
-  try {
-    run(['scripts/environment.mjs', 'production'], { ...process.env, API_URL: `${apiOrigin}${API_PATH}` });
-    run(['scripts/build-app.mjs', join(outDir, 'browser'), '--output-path', outDir], process.env);
-  } finally {
-    run(['scripts/environment.mjs', 'development'], process.env);
-  }
-}
-
 /** Sends one poll and waits until its answer has left the service. */
 async function poll(page, counted) {
   const before = counted.gets;
@@ -130,7 +113,7 @@ const counted = instrument(service);
 const ownOrigin = await service.listen({ host: '127.0.0.1', port: 0 });
 let browser;
 try {
-  buildApp(ownOrigin, outDir);
+  buildApp('bench-polls', { mode: 'production', API_URL: `${ownOrigin}${API_PATH}` }, outDir);
   browser = await chromium.launch(chromiumLaunchOptions);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   console.log(

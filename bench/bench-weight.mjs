@@ -1,18 +1,17 @@
-// Weighs the JS and CSS that the first screen fetches before it is interactive, and times the moment it is ready,
-// side by side with a bare Ionic tabs starter's first tab, both production builds, served on this machine in the same
-// run, on an unthrottled and on a slow network. Budgets, as ratios of app to starter: the JS and CSS at most 1.05 in
+// Weighs the JS and CSS that the first screen fetches before it is interactive, as its server sends them (the bytes of
+// the bodies on the wire: Brotli or gzip, whichever the server chose for the browser), and times the moment it is
+// ready, in real time from the start of the navigation (the browser's own clock; nothing is faked), side by side with
+// a bare Ionic tabs starter's first tab, both production builds, served on this machine in the same run, on an
+// unthrottled and on a slow network. Budgets, as ratios of app to starter: the JS and CSS at most 1.05 in
 // both conditions; the moment ready at most 1.5 unthrottled and 1.2 on the slow network. Exits with 1 when one is
 // missed. The starter is looked up at ../shared/starter-baseline beside the repo root (see its README); where that
 // folder is absent, only the app is measured and the comparison is skipped.
 // Usage: npm run bench:weight   (BENCH_WWW=<built app> and BENCH_STARTER_DIST=<built starter> skip the builds;
 // CHROME_PATH picks the browser)
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { serveBuilds, STARTER_DIR } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { median, serveBuilds, STARTER_DIR } from './helpers.mjs';
 
 const WEIGHT_BUDGET = 1.05;
 const RUNS = 5;
@@ -33,7 +32,8 @@ const AFTER_MS = 3000;
 
 /**
  * In the page: once the first screen of `kind` is interactive, the JS and CSS files fetched so far (each with the
- * moment it began; a file still on its way is not listed yet) and the moment it became interactive, else false. The
+ * moment it began, its size and the size of its body as it travelled; a file still on its way is not listed yet) and
+ * the moment it became interactive, else false. The
  * app's news screen is interactive when its answer is in, the loading overlay is gone and "Ok" is drawn; the
  * starter's first tab when its list has arrived and the page and the tab bar are drawn.
  */
@@ -41,6 +41,8 @@ function filesOnceReady(kind) {
   const entries = performance.getEntriesByType('resource').map((entry) => ({
     path: new URL(entry.name).pathname,
     startMs: entry.startTime,
+    bytes: entry.decodedBodySize,
+    sentBytes: entry.encodedBodySize,
   }));
   const found = (selector) => document.querySelector(selector) !== null;
   const ready = {
@@ -55,14 +57,11 @@ function filesOnceReady(kind) {
   return ready() && { files, atMs: performance.now() };
 }
 
-function weigh(dir, paths) {
-  const bodies = paths.map((path) => readFileSync(join(dir, decodeURIComponent(path))));
-  const kib = (bytes) => bytes / 1024;
-  return {
-    files: paths.length,
-    raw: kib(bodies.reduce((sum, body) => sum + body.length, 0)),
-    gzip: kib(bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0)),
-  };
+/** The files' count, their size and what their server sent of them, in KiB, and how it compressed them. */
+function weigh(files, encodings) {
+  const kib = (key) => files.reduce((sum, file) => sum + file[key], 0) / 1024;
+  const sentAs = new Set(files.map((file) => encodings.get(file.path) ?? 'none'));
+  return { files: files.length, raw: kib('bytes'), sent: kib('sentBytes'), sentAs: [...sentAs].sort().join('+') };
 }
 
 /**
@@ -73,6 +72,10 @@ async function visit(browser, target, condition) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    const encodings = new Map();
+    page.on('response', (response) => {
+      encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? 'none');
+    });
     if (condition.network) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -86,13 +89,10 @@ async function visit(browser, target, condition) {
     const later = files.filter((file) => file.startMs >= ready.atMs);
     return {
       first: weigh(
-        target.dir,
-        files.filter((file) => file.startMs < ready.atMs).map((file) => file.path),
+        files.filter((file) => file.startMs < ready.atMs),
+        encodings,
       ),
-      later: weigh(
-        target.dir,
-        later.map((file) => file.path),
-      ),
+      later: weigh(later, encodings),
       firstLater: later.length > 0 ? later.reduce((min, file) => (file.startMs < min.startMs ? file : min)) : null,
       readyMs: ready.atMs,
     };
@@ -102,16 +102,11 @@ async function visit(browser, target, condition) {
 }
 
 /** The heaviest of the runs: the weight budget must hold for every one. */
-const heaviest = (visits) => visits.reduce((max, visit) => (visit.first.gzip > max.first.gzip ? visit : max));
+const heaviest = (visits) => visits.reduce((max, visit) => (visit.first.sent > max.first.sent ? visit : max));
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function line(name, { files, raw, gzip }) {
-  return `${name.padEnd(34)} ${String(files).padStart(5)} ${raw.toFixed(1).padStart(10)} ${gzip.toFixed(1).padStart(11)}`;
+function line(name, { files, raw, sent, sentAs }) {
+  const figures = `${String(files).padStart(5)} ${raw.toFixed(1).padStart(10)} ${sent.toFixed(1).padStart(11)}`;
+  return `${name.padEnd(34)} ${figures}  ${sentAs}`;
 }
 
 /** Every target, visited RUNS times in each condition, the targets interleaved so that the machine's load weighs on both. */
@@ -149,7 +144,7 @@ function verdict(name, ratio, budget) {
 function report({ condition, targets }) {
   console.log(`\n== ${condition.name} ==`);
   console.log(`JS and CSS fetched before the first screen is interactive (heaviest of ${RUNS} cold visits):`);
-  console.log(`${''.padEnd(34)} ${'files'.padStart(5)} ${'raw KiB'.padStart(10)} ${'gzip KiB'.padStart(11)}`);
+  console.log(`${''.padEnd(34)} ${'files'.padStart(5)} ${'raw KiB'.padStart(10)} ${'sent KiB'.padStart(11)}  sent as`);
   for (const { target, weight } of targets) console.log(line(target.name, weight.first));
   const [app, starter] = targets;
   console.log(line(`app, fetched in the ${AFTER_MS / 1000} s after`, app.weight.later));
@@ -167,8 +162,8 @@ function report({ condition, targets }) {
     return true;
   }
   const weight = verdict(
-    'JS+CSS, app / starter (gzip)',
-    app.weight.first.gzip / starter.weight.first.gzip,
+    'JS+CSS, app / starter (as sent)',
+    app.weight.first.sent / starter.weight.first.sent,
     WEIGHT_BUDGET,
   );
   const ready = verdict(

@@ -1,5 +1,6 @@
-// The builds that the benchmarks compare: the app's production build and the bare Ionic tabs starter, each in a
-// scratch folder of its own, a static server for the starter, and both served compressed for the first-screen benches.
+// What the benchmarks share: the builds they compare (the app's production build and the bare Ionic tabs starter, each
+// in a scratch folder of its own, a static server for the starter, and both served compressed for the first-screen
+// benches), the sign-in, the count of a tab's elements and the median.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
@@ -14,34 +15,38 @@ export const REPO_ROOT = resolve(import.meta.dirname, '..');
 /** The starter is looked up beside the repo root (see its README). */
 export const STARTER_DIR = resolve(REPO_ROOT, '../shared/starter-baseline');
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
+function run(command, args, cwd, env = {}) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
 }
 
 /**
- * A production build of the app against the same-origin demo service, its page's policy completed with the hashes of
- * the build's inline scripts; BENCH_WWW names one built already.
+ * A production build of the app in a folder of its own (a scratch one, or `outDir`), so that no one's www/ is touched,
+ * made with the build settings `mode` and `settings` (e.g. an API_URL), its page's policy completed with the hashes
+ * of the build's inline scripts; BENCH_WWW names one built already.
  */
-export function buildApp(name) {
+export function buildApp(name, { mode = 'development', ...settings } = {}, outDir = undefined) {
   if (process.env.BENCH_WWW) return { dir: process.env.BENCH_WWW, cleanUp: () => undefined };
-  const outDir = mkdtempSync(join(tmpdir(), `${name}-app-`));
+  const out = outDir ?? mkdtempSync(join(tmpdir(), `${name}-app-`));
   console.log('Building the app...');
-  run('node', ['scripts/environment.mjs', 'development'], REPO_ROOT);
-  run('node', ['scripts/build-app.mjs', join(outDir, 'browser'), '--output-path', outDir], REPO_ROOT);
-  return { dir: join(outDir, 'browser'), cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
+  run('node', ['scripts/build-app.mjs', mode, join(out, 'browser'), '--output-path', out], REPO_ROOT, settings);
+  return { dir: join(out, 'browser'), cleanUp: () => rmSync(out, { recursive: true, force: true }) };
 }
 
 /**
  * The starter, built as its README says, in a scratch copy so that the shared folder stays as it is; null where
- * the folder is absent. BENCH_STARTER_DIST names one built already.
+ * the folder is absent. `prepare(copy)`, when given, changes the copy before it is built (BENCH_STARTER_DIST, which
+ * names one built already, is then not taken).
  */
-export function buildStarter(name) {
-  if (process.env.BENCH_STARTER_DIST) return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
+export function buildStarter(name, prepare = undefined) {
+  if (process.env.BENCH_STARTER_DIST && !prepare) {
+    return { dir: process.env.BENCH_STARTER_DIST, cleanUp: () => undefined };
+  }
   if (!existsSync(join(STARTER_DIR, 'package.json'))) return null;
   const copy = mkdtempSync(join(tmpdir(), `${name}-starter-`));
   const skipped = new Set(['node_modules', 'dist', '.angular']);
   cpSync(STARTER_DIR, copy, { recursive: true, filter: (path) => !skipped.has(path.split(/[\\/]/).pop()) });
+  prepare?.(copy);
   console.log('Installing and building the starter (about a minute)...');
   run('npm', ['ci', '--no-audit', '--no-fund'], copy);
   run('npx', ['ng', 'build'], copy);
@@ -106,4 +111,32 @@ export async function serveBuilds(name) {
     await close();
     throw error;
   }
+}
+
+/** Signs `client` in from the start route and waits for the orders tab with its first row and no overlay. */
+export async function signIn(page, baseUrl, client) {
+  // Nothing remembered: a remembered cédula arriving after the bench typed its own would race with it.
+  await page.addInitScript(() => localStorage.clear());
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Ingrese por favor la cédula').fill(client.cedula);
+  await page.getByLabel('Contraseña', { exact: true }).fill(client.password);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
+  await page.locator('app-tab2 .orden').first().waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Elements under the first element that `selector` finds, those in shadow roots included; run in the page. */
+export function countTabNodes(selector) {
+  const count = (node) =>
+    1 + [...(node.shadowRoot?.children ?? []), ...node.children].reduce((n, c) => n + count(c), 0);
+  return count(document.querySelector(selector));
+}
+
+/** The middle value; of an even number of values, the mean of the two in the middle. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

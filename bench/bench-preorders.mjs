@@ -12,9 +12,8 @@
 import { chromium } from '@playwright/test';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { buildApp } from './bench-builds.mjs';
-import { signIn } from './bench-sign-in.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { buildApp, countTabNodes, median, signIn } from './helpers.mjs';
 
 const SIZES = [3, 1000];
 const ROUNDS = 9;
@@ -89,13 +88,6 @@ function watchUsable(nombre) {
   document.addEventListener('click', () => (marks.tapped = performance.now()), { capture: true, once: true });
 }
 
-/** Elements under the pre-order tab, those in shadow roots included. */
-function countTabNodes() {
-  const count = (node) =>
-    1 + [...(node.shadowRoot?.children ?? []), ...node.children].reduce((n, c) => n + count(c), 0);
-  return count(document.querySelector('app-tab4'));
-}
-
 async function measureUsable(context, baseUrl, size) {
   const page = await openOrders(context, baseUrl, size);
   try {
@@ -103,7 +95,7 @@ async function measureUsable(context, baseUrl, size) {
     await page.locator('ion-tab-button[tab="tab4"]').click();
     await page.waitForFunction(() => window.benchMarks.usable > 0);
     const { tapped, usable, longTasks } = await page.evaluate(() => window.benchMarks);
-    return { usable: usable - tapped, longTasks, nodes: await page.evaluate(countTabNodes) };
+    return { usable: usable - tapped, longTasks, nodes: await page.evaluate(countTabNodes, 'app-tab4') };
   } finally {
     await page.close();
   }
@@ -174,8 +166,6 @@ async function measureChooser(context, baseUrl, size, rounds) {
     await page.close();
   }
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function bench(baseUrl) {
   const browser = await chromium.launch(chromiumLaunchOptions);

@@ -1,26 +1,27 @@
 // Switches 500 times between the orders tab and the route map (production build, headless Chromium at 390×844),
-// and as many times between two tabs of a bare Ionic tabs starter, in one run, and reports the JS heap after a
-// forced garbage collection, the JS objects in it (the heap without compiled code), the DOM nodes and the JS event
-// listeners, after a warm-up and at the end, and their growth per visit. Budgets are ratios of the same run: for the
-// objects, the nodes and the listeners, the app's end ÷ warm-up may exceed the starter's (or 1, whichever is larger)
-// by at most the figure's tolerance. The whole heap is printed without a budget: most of its growth over the visits
-// is machine code that V8 compiles as more functions grow hot, which stays bounded by the code the app has.
+// and as many times between the first tab of a bare Ionic tabs starter and a map tab given to it for this bench (a
+// Leaflet map with tiles and a marker, made anew at each visit as the app's is), in one run, and reports the JS heap
+// after a forced garbage collection, the JS objects in it (the heap without compiled code), the DOM nodes and the JS
+// event listeners, after a warm-up and at the end, and their growth per visit. It counts memory; it times nothing,
+// and the pages run on their own clocks. Budgets are ratios of the same run: for each figure, the app's end ÷ warm-up
+// may exceed the starter's (or 1, whichever is larger) by at most the figure's tolerance; the whole heap's includes
+// the machine code that V8 compiles as more functions grow hot, which the starter's map tab has its share of.
 // The starter is looked up at ../shared/starter-baseline beside the repo root; where that folder is absent, only the
 // app is measured and its growth is held against 1.
 // Usage: npm run bench:leak   (BENCH_WWW=<built app>, BENCH_STARTER_DIST=<built starter> skip the builds;
 // BENCH_VISITS sets the number of visits; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is missed.
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
-import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { REPO_ROOT, STARTER_DIR, buildApp, buildStarter, serveStatic, urlOf } from './helpers.mjs';
 
 const VISITS = Number(process.env.BENCH_VISITS ?? 500);
 const WARM_UP = 20;
-const TOLERANCE = { objects: 1.05, nodes: 1.02, listeners: 1.02 };
+const TOLERANCE = { heap: 1.05, objects: 1.05, nodes: 1.02, listeners: 1.02 };
 /** The demo client with one active order and a parked vehicle: no change notice interrupts the visits. */
 const CLIENT = { cedula: '1030405060', password: 'Movil88x', placa: 'SXN731' };
 /** Far from that vehicle, so that the proximity alert never covers the tabs; the client's dot is drawn. */
@@ -100,27 +101,81 @@ const APP = {
   async visit(page) {
     await tab(page, 'tab2');
     await page.locator('app-tab2 li.orden').first().waitFor();
-    await page.evaluate(() => (window.benchPane = document.querySelector('#google-map .leaflet-marker-pane')));
     await tab(page, 'tab1');
     await mapDrawn(page);
   },
 };
 
-/** A map of this visit (not the one before it) with the vehicle on it. */
-function mapDrawn(page) {
-  return page.waitForFunction(() => {
-    const pane = document.querySelector('#google-map .leaflet-marker-pane');
-    return Boolean(pane && pane !== window.benchPane && pane.querySelector('img[alt^="Vehículo"]'));
-  });
+/** A map of this visit (not the one before it) in `area` with the vehicle on it; the next call waits for another. */
+function mapDrawn(page, area = '#google-map') {
+  return page.waitForFunction((selector) => {
+    const pane = document.querySelector(`${selector} .leaflet-marker-pane`);
+    const drawn = Boolean(pane && pane !== window.benchPane && pane.querySelector('img[alt^="Vehículo"]'));
+    if (drawn) window.benchPane = pane;
+    return drawn;
+  }, area);
 }
 
+/**
+ * The starter's map tab for this bench, written over its own trial page in the scratch copy: what the app's route map
+ * draws without a key (Leaflet, tiles, a vehicle marker), made when the tab is shown and removed when it is left, in
+ * an element of its own each time, as the app's is (Leaflet leaves its handlers on the element it was given).
+ */
+const STARTER_MAP_TAB = `import { Component, ElementRef, NgModule, ViewChild, ViewEncapsulation } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import * as L from 'leaflet';
+
+@Component({
+  selector: 'app-map',
+  standalone: false,
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './map.scss',
+  template: '<ion-header><ion-toolbar><ion-title>Map</ion-title></ion-toolbar></ion-header>' +
+    '<ion-content><div #area id="bench-map" style="height: 100%"></div></ion-content>',
+})
+export class MapPage {
+  @ViewChild('area') area!: ElementRef<HTMLDivElement>;
+  private map?: L.Map;
+  private canvas?: HTMLDivElement;
+
+  ionViewDidEnter(): void {
+    this.canvas = this.area.nativeElement.appendChild(document.createElement('div'));
+    this.canvas.style.height = '100%';
+    this.map = L.map(this.canvas, { center: [4.6, -74.08], zoom: 15 });
+    L.tileLayer('https://tiles.bench.invalid/{z}/{x}/{y}.png').addTo(this.map);
+    const icon = L.icon({ iconUrl: 'leaflet/marker-icon.png', iconSize: [25, 41], iconAnchor: [12, 41] });
+    L.marker([4.6, -74.08], { icon, alt: 'Vehículo' }).addTo(this.map);
+  }
+
+  ionViewDidLeave(): void {
+    this.map?.remove();
+    this.canvas?.remove();
+    this.map = this.canvas = undefined;
+  }
+}
+
+@NgModule({
+  declarations: [MapPage],
+  imports: [RouterModule.forChild([{ path: '', component: MapPage }]), IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class MapModule {}
+`;
+
 const STARTER = {
-  name: 'starter, home ↔ settings',
+  name: 'starter, home ↔ map',
+  prepare(copy) {
+    writeFileSync(join(copy, 'src/app/pages/map/map-module.ts'), STARTER_MAP_TAB);
+  },
   async open(page) {
     await page.locator('#status-list').waitFor();
   },
   async visit(page) {
-    await tab(page, 'settings');
+    await tab(page, 'map');
+    await mapDrawn(page, '#bench-map');
     await tab(page, 'home');
   },
 };
@@ -154,7 +209,7 @@ async function run(browser, target, url) {
 }
 
 const FIGURES = [
-  { key: 'heap', label: 'JS heap after GC', unit: 'KiB', scale: 1 / 1024, budgeted: false },
+  { key: 'heap', label: 'JS heap after GC', unit: 'KiB', scale: 1 / 1024 },
   { key: 'objects', label: 'JS objects after GC', unit: 'KiB', scale: 1 / 1024 },
   { key: 'nodes', label: 'DOM nodes', unit: '', scale: 1 },
   { key: 'listeners', label: 'JS event listeners', unit: '', scale: 1 },
@@ -177,7 +232,7 @@ function report(results) {
   const [app, starter] = results;
   console.log("\nBudgets (app end ÷ warm-up against the starter's, or 1):");
   let within = true;
-  for (const { key, label } of FIGURES.filter(({ budgeted }) => budgeted !== false)) {
+  for (const { key, label } of FIGURES) {
     const growth = app.end[key] / app.warm[key];
     const yardstick = Math.max(1, starter ? starter.end[key] / starter.warm[key] : 1);
     const budget = yardstick * TOLERANCE[key];
@@ -190,7 +245,7 @@ function report(results) {
 }
 
 const app = buildApp('bench-leak');
-const starter = buildStarter('bench-leak');
+const starter = buildStarter('bench-leak', STARTER.prepare);
 const servers = [];
 try {
   const appServer = buildServer({ wwwDir: app.dir });

@@ -1,24 +1,21 @@
 // Lighthouse's mobile audit (its default: a phone's screen, a slow network and a slow processor, simulated) of the
 // app's production build on "/" (the news) and "/login", against the demo service on this machine, and of the bare
 // Ionic tabs starter's first tab beside them for comparison. Each page is audited RUNS times, the median score kept.
-// Budgets: performance at least 95 and accessibility 100 on both of the app's pages; exits with 1 when one is missed.
+// What it times is Lighthouse's: it loads the page on real clocks, unthrottled, and from that trace estimates the
+// paints and the blocking time on its simulated phone and network; nothing in the page is faked.
+// Budgets, on the median: performance at least 98 on "/" and 97 on "/login", accessibility 100 on both; exits with 1
+// when one is missed.
 // Usage: npm run bench:lighthouse   (BENCH_WWW=<built app> and BENCH_STARTER_DIST=<built starter> skip the builds;
 // CHROME_PATH picks the browser)
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { createServer } from 'node:net';
 
-import { serveBuilds } from './bench-builds.mjs';
-import { chromiumLaunchOptions } from './chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { median, serveBuilds } from './helpers.mjs';
 
 const RUNS = 3;
-const BUDGET = { performance: 95, accessibility: 100 };
-const CATEGORIES = Object.keys(BUDGET);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const CATEGORIES = ['performance', 'accessibility'];
 
 /** A port free on this machine now, for the browser's debugging endpoint. */
 function freePort() {
@@ -74,11 +71,11 @@ function report(results) {
     for (const one of audits) console.log(`${''.padEnd(24)}${one.figures}`);
     const failed = [...new Set(audits.flatMap((one) => one.failed))];
     if (failed.length > 0) console.log(`${''.padEnd(24)}accessibility audits failed: ${failed.join(', ')}`);
-    if (!page.budgeted) continue;
+    if (!page.budget) continue;
     for (const [category, score] of scores) {
-      const holds = score >= BUDGET[category];
+      const holds = score >= page.budget[category];
       within &&= holds;
-      if (!holds) console.log(`${''.padEnd(24)}${category} ${score}, budget ${BUDGET[category]}: OVER BUDGET`);
+      if (!holds) console.log(`${''.padEnd(24)}${category} ${score}, budget ${page.budget[category]}: OVER BUDGET`);
     }
   }
   console.log(within ? '\nBudgets: within' : '\nBudgets: missed');
@@ -89,10 +86,10 @@ const { app, starter, close } = await serveBuilds('bench-lighthouse');
 let chrome;
 try {
   const pages = [
-    { name: 'app, / (news)', url: app.url, budgeted: true },
-    { name: 'app, /login', url: `${app.url}login`, budgeted: true },
+    { name: 'app, / (news)', url: app.url, budget: { performance: 98, accessibility: 100 } },
+    { name: 'app, /login', url: `${app.url}login`, budget: { performance: 97, accessibility: 100 } },
   ];
-  if (starter) pages.push({ name: 'starter, first tab', url: starter.url, budgeted: false });
+  if (starter) pages.push({ name: 'starter, first tab', url: starter.url });
   chrome = await chromeLauncher.launch({
     chromePath: chromiumLaunchOptions.executablePath,
     port: await freePort(),
