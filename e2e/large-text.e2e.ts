@@ -1,4 +1,4 @@
-import { cutTexts, enlargeText, fontSizes, motionless, scrollsSideways } from './layout';
+import { cutTexts, enlargeText, growthWithText, motionless, scrollsSideways } from './layout';
 import { expect, test } from './fixtures';
 import { SCREENS } from './screens';
 
@@ -20,11 +20,8 @@ test.describe('200 % text on 360×740', () => {
     await page.clock.install();
     const map = SCREENS.find((screen) => screen.name === 'the route map')!;
     await map.open(page);
-    const grown = ['ion-tab-bar ion-label', 'app-map [role="status"] p'];
-    const before = await Promise.all(grown.map((selector) => fontSizes(page, selector)));
-    await enlargeText(page);
-    const after = await Promise.all(grown.map((selector) => fontSizes(page, selector)));
-    expect(before.flat().length).toBeGreaterThan(4);
-    expect(after.flat().map((size, at) => size / before.flat()[at]!)).toEqual(before.flat().map(() => 2));
+    const growth = await growthWithText(page, ['ion-tab-bar ion-label', 'app-map [role="status"] p']);
+    expect(growth.length).toBeGreaterThan(4);
+    expect(growth).toEqual(growth.map(() => 2));
   });
 });

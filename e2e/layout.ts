@@ -125,11 +125,20 @@ export function scrollsSideways(page: Page): Promise<string[]> {
   });
 }
 
-/** The computed font size of each element, in pixels. */
-export function fontSizes(page: Page, selector: string): Promise<number[]> {
-  return page
-    .locator(selector)
-    .evaluateAll((nodes) => nodes.map((node) => parseFloat(getComputedStyle(node).fontSize)));
+/**
+ * How many times larger the font of each element matching the selectors becomes once the text is enlarged to 200 %,
+ * measured on the same elements before and after (the screen may redraw other parts meanwhile); an element gone by
+ * then counts as not grown (0).
+ */
+export function growthWithText(page: Page, selectors: string[]): Promise<number[]> {
+  return page.evaluate(async (selectors) => {
+    const nodes = selectors.flatMap((selector) => [...document.querySelectorAll(selector)]);
+    const size = (node: Element) => (node.isConnected ? parseFloat(getComputedStyle(node).fontSize) : 0);
+    const before = nodes.map(size);
+    document.documentElement.style.fontSize = '200%';
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return nodes.map((node, at) => size(node) / before[at]!);
+  }, selectors);
 }
 
 /**
