@@ -24,7 +24,7 @@ import { DialogService, type Overlay } from '../../core/platform/dialog.service'
 import { recordsOf } from '../../core/records';
 import { repeatingRefresh } from '../../core/refresh/repeating-refresh';
 import { LocalNotificationsService } from '../../core/platform/local-notifications.service';
-import { arraysEqual } from '../equality';
+import { arraysEqual } from '../../core/equality';
 import { UpdatedOrders, toRow } from '../orden-row';
 import { RowWindowDirective } from '../row-window.directive';
 import { ACCOUNT_MENU } from '../../account/popover-menu/popover-menu';
