@@ -10,7 +10,7 @@ import type {
   ToastOptions,
 } from '@ionic/core/components';
 
-import { DialogService, Overlay } from './dialog.service';
+import { DialogService, type Overlay, type PresentOptions } from './dialog.service';
 
 export interface OverlayMock<O> extends Overlay {
   options: O;
@@ -45,12 +45,26 @@ export function createDialogMock() {
     modal: [] as OverlayMock<ModalOptions>[],
     actionSheet: [] as OverlayMock<ActionSheetOptions>[],
   };
+  /** The last overlay presented under each `replaces` name, as the real service keeps it. */
+  const named = new Map<string, Promise<OverlayMock<unknown> | undefined>>();
   const recorder =
     <K extends keyof typeof shown>(kind: K) =>
-    async (options: (typeof shown)[K][number]['options']) => {
-      const overlay = overlayMock(options);
-      (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
-      return overlay;
+    (options: (typeof shown)[K][number]['options'], turn: PresentOptions = {}) => {
+      const record = () => {
+        const overlay = overlayMock(options);
+        (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
+        return overlay;
+      };
+      if (!turn.replaces) return Promise.resolve(record());
+      const next = (named.get(turn.replaces) ?? Promise.resolve(undefined)).then(async (previous) => {
+        await previous?.dismiss();
+        return record();
+      });
+      named.set(
+        turn.replaces,
+        next.catch(() => undefined),
+      );
+      return next;
     };
   const recorders = {
     shown,

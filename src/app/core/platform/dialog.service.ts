@@ -23,6 +23,15 @@ export interface Overlay {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
+/** How an overlay takes its turn. */
+export interface PresentOptions {
+  /**
+   * The overlay takes the place of the last one presented under the same name: that one is dismissed first, and
+   * overlays of one name come up one after the other, so that at most one of them is on screen.
+   */
+  replaces?: string;
+}
+
 /** What `withLoading` hands its work: the overlay's early close. */
 export interface LoadingHandle {
   dismiss(): Promise<void>;
@@ -72,9 +81,11 @@ export class DialogService {
   /** The overlays of `withLoading` calls still at work. */
   private readonly working = new Set<LoadingHandle>();
   private turn: Promise<unknown> = Promise.resolve();
+  /** The last overlay of each `replaces` name, or its presentation under way. */
+  private readonly named = new Map<string, Promise<Overlay | undefined>>();
 
-  alert(options: AlertOptions): Promise<Overlay> {
-    return this.present('alert', options);
+  alert(options: AlertOptions, turn: PresentOptions = {}): Promise<Overlay> {
+    return this.replacing(turn.replaces, () => this.present('alert', options));
   }
 
   loading(options: LoadingOptions): Promise<Overlay> {
@@ -150,6 +161,21 @@ export class DialogService {
   /** Fetches the code of the overlays that tell a failure, so that an offline failure can still be told. */
   async loadFailureOverlays(): Promise<void> {
     await Promise.all(FAILURE_OVERLAYS.map((kind) => CONTROLLERS[kind]()));
+  }
+
+  /** Dismisses the named overlay before it, once that one is on screen; without a name, presents at once. */
+  private replacing(name: string | undefined, present: () => Promise<Overlay>): Promise<Overlay> {
+    if (name === undefined) return present();
+    const previous = this.named.get(name) ?? Promise.resolve(undefined);
+    const next = previous.then(async (overlay) => {
+      await dismissQuietly(overlay);
+      return present();
+    });
+    this.named.set(
+      name,
+      next.catch(() => undefined),
+    );
+    return next;
   }
 
   /** `wanted` is asked once the overlay is created: an overlay no longer wanted is never presented. */
