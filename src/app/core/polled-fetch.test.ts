@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from './api.service';
-import type { PollReply, PollRequest } from './polled-fetch';
+import { REPLY_GRACE_MS, type PollReply, type PollRequest } from './polled-fetch';
 import {
   jsonBytes,
   pollsSent,
@@ -142,7 +142,7 @@ describe('polled requests sent from a worker', () => {
       await first;
       const stuck = poll('b').catch((error: unknown) => error);
       await pollsSent();
-      vi.advanceTimersByTime(TEST_TIMEOUT_MS - 1);
+      vi.advanceTimersByTime(TEST_TIMEOUT_MS + REPLY_GRACE_MS - 1);
       await Promise.resolve();
       vi.advanceTimersByTime(1);
       expect(await stuck).toMatchObject({ kind: 'transport', message: 'Sin conexión con el servicio' });

@@ -26,6 +26,9 @@ interface Held {
 
 const NONE: Held = { version: 0, value: null };
 
+/** The worker's own time-out normally tells a lost answer first; this margin only bounds a worker that never replies. */
+export const REPLY_GRACE_MS = 5000;
+
 /**
  * Sends polled GETs from a worker and keeps the last value of each endpoint: the worker tells an answer as what
  * changed from that value, which is rebuilt here with the unchanged elements as the same objects, and an unchanged
@@ -60,12 +63,12 @@ export class PolledFetch {
     this.worker?.addEventListener('error', () => this.giveUp());
   }
 
-  /** A reply that does not come within the read time-out fails the poll: a stuck worker never holds it for good. */
+  /** A reply that does not come after the read time-out fails the poll: a stuck worker never holds it for good. */
   private ask(request: PolledRequest): Promise<PollReply> {
     const id = ++this.lastId;
     const base = this.held.get(request.endpoint)?.version ?? 0;
     return new Promise((resolve) => {
-      const timer = setTimeout(() => this.giveUpOn(id, request.endpoint), request.timeoutMs);
+      const timer = setTimeout(() => this.giveUpOn(id, request.endpoint), request.timeoutMs + REPLY_GRACE_MS);
       this.waiting.set(id, (reply) => (clearTimeout(timer), resolve(reply)));
       this.worker!.postMessage({ ...request, id, base } satisfies PollRequest);
     });
