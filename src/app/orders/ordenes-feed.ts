@@ -30,8 +30,6 @@ export class OrdenesFeed {
 
   /** The list of the last answer taken, its first element included; at first the one the sign-in received. */
   private readonly ordenes = signal<Orden[]>(signInList(this.ordenService.ordenes));
-  /** Until the tab's own first answer, nothing counts as a change: the list shown came with the sign-in, or none. */
-  private answered = false;
   private readonly cycle = repeatingRefresh({
     periodMs: REFRESH_MS,
     request: () => this.ordenService.getOrdenes(),
@@ -71,15 +69,15 @@ export class OrdenesFeed {
   private async take(answer: OrdenesAnswer | null): Promise<void> {
     const ordenes = answer?.ordenes;
     if (!Array.isArray(ordenes)) return;
-    const quiet = !this.answered || this.ordenes().length === 0;
-    this.answered = true;
     // Receiving the answer took a task of its own: comparing and drawing in the next keeps each one short.
     await nextTask();
     const shown = this.ordenes();
     // An equal list is not taken, so nothing on screen is touched.
     if (arraysEqual(ordenes, shown)) return;
-    if (!quiet) await this.notice.announceChange();
-    this.updated.set(quiet ? undefined : new UpdatedOrders(this.records()));
+    // An empty list, as at creation without the sign-in's, never counts as a change.
+    const first = shown.length === 0;
+    if (!first) await this.notice.announceChange();
+    this.updated.set(first ? undefined : new UpdatedOrders(this.records()));
     this.ordenes.set(ordenes);
   }
 }

@@ -568,17 +568,22 @@ describe('Tab2Page', () => {
       expect(text(element().querySelector('ion-card.aviso'))).toBe(title);
     });
 
-    it('takes a first answer that differs without a notice or marks, and tells the changes after it', async () => {
+    it('tells a first answer that differs from the list the sign-in received as a change, and marks it', async () => {
       signedInWith(answerOf(orden(1), orden(2)));
       server.answer(answerOf(orden(1), orden(2, { placa: 'TKR208' })));
       await enter();
       expect(text(cards()[1]!.querySelector('.placa'))).toBe('Placa: TKR208');
-      expect(element().querySelector('.actualizada')).toBeNull();
-      expect([notifications.schedule, dialogs.alert].map((shown) => shown.mock.calls.length)).toEqual([0, 0]);
-      server.answer(answerOf(orden(1), orden(2, { placa: 'ABC123' })));
-      await tick();
+      expect(text(cards()[1]!.querySelector('.actualizada'))).toBe('Actualizada');
       expect(openAlerts()).toEqual([CHANGED]);
       expect(notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('gives no notice for a first answer equal to the list the sign-in received', async () => {
+      signedInWith(answerOf(orden(1), orden(2)));
+      server.answer(answerOf(orden(1), orden(2)));
+      await enter();
+      expect([notifications.schedule, dialogs.alert].map((shown) => shown.mock.calls.length)).toEqual([0, 0]);
+      expect(element().querySelector('.actualizada')).toBeNull();
     });
   });
 
