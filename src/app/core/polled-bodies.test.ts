@@ -33,6 +33,10 @@ describe('the last bodies of the polled endpoints', () => {
       case: 'the same records with their keys in another order',
       next: { total: 2, ordenes: [HEAD, { nombreConductor: 'Ana', activo: 1, idOrden: 1 }, order(2)] },
     },
+    {
+      case: 'the same answer with other blanks',
+      next: JSON.stringify(answer(order(1), order(2)), null, 2),
+    },
   ])('tells $case as the same answer', ({ next }) => {
     const { body, version } = readTwice(answer(order(1), order(2)), next);
     expect(body).toEqual({ kind: 'same', base: version });
@@ -121,6 +125,18 @@ describe('the last bodies of the polled endpoints', () => {
     { body: '[1,2]', value: [1, 2] },
   ])('reads the body "$body" as $value', ({ body, value }) => {
     expect(new LastBodies().read('/x.php', bytesOf(body), true).body).toMatchObject({ kind: 'value', value });
+  });
+
+  it.each([
+    {
+      case: 'a changed order',
+      next: '{"ordenes":[{"cliente":"Laura"},{"idOrden":1,"activo":1,"nombreConductor":Ana}],"total":1}',
+    },
+    { case: 'a missing comma', next: '{"ordenes":[{"cliente":"Laura"} {"idOrden":1}],"total":1}' },
+  ])('throws a SyntaxError for an answer whose text is not JSON in $case', ({ next }) => {
+    const bodies = new LastBodies();
+    bodies.read('/ordenesCliente.php', bytesOf(answer(order(1))), true).keep();
+    expect(() => bodies.read('/ordenesCliente.php', bytesOf(next), false)).toThrow(SyntaxError);
   });
 
   it('throws a SyntaxError for a body that is not JSON, and keeps nothing of it', () => {

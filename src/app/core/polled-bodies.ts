@@ -1,4 +1,5 @@
 import { deepEqual } from './equality';
+import { outline, type Outline } from './json-outline';
 import { isRecord } from './records';
 
 /**
@@ -35,14 +36,17 @@ export interface ReadBody {
 interface Last {
   version: number;
   bytes: Uint8Array;
-  value: unknown;
+  /** Where the members and list elements lie in `bytes`; none when they are not one JSON object. */
+  outline: Outline | undefined;
 }
 
 /**
- * The last answer of each polled endpoint, as bytes and as parsed value. An answer with the same bytes is neither
- * decoded nor parsed, so an unchanged poll of a long list costs one comparison of bytes. Others are decoded as
- * UTF-8 and parsed (an empty body is null; a body that is not JSON throws a SyntaxError), and only what differs,
- * element by element, is handed over: a one-field change of a long list costs the asker one record.
+ * The last answer of each polled endpoint, as bytes. An answer with the same bytes is neither decoded nor parsed,
+ * so an unchanged poll of a long list costs one comparison of bytes. A changed one that is an object is compared
+ * with the last one member by member and list element by list element, as slices of bytes: only the slices that
+ * differ are parsed (and compared with `deepEqual`, so that keys in another order change nothing), and only what
+ * differs is handed over, so a one-field change of a long list costs about one record. Any other answer is decoded
+ * as UTF-8 and parsed whole (an empty body is null); a body that is not JSON throws a SyntaxError and is not kept.
  */
 export class LastBodies {
   private readonly byEndpoint = new Map<string, Last>();
@@ -52,46 +56,76 @@ export class LastBodies {
   read(endpoint: string, bytes: Uint8Array, whole: boolean): ReadBody {
     const held = whole ? undefined : this.byEndpoint.get(endpoint);
     if (held && sameBytes(held.bytes, bytes)) return { body: { kind: 'same', base: held.version }, keep: () => {} };
-    const text = new TextDecoder().decode(bytes);
-    const value: unknown = text === '' ? null : JSON.parse(text);
-    const patch = held ? patchOf(held.value, value) : undefined;
+    const next = outline(bytes);
+    const patch = held?.outline && next ? patchOf(held, bytes, next) : undefined;
     if (held && patch === 'same') {
       // Equal content in other bytes: the value handed out stands, these bytes are compared next time.
-      const keep = () => this.byEndpoint.set(endpoint, { ...held, bytes });
+      const keep = () => this.byEndpoint.set(endpoint, { ...held, bytes, outline: next });
       return { body: { kind: 'same', base: held.version }, keep };
     }
     const version = ++this.lastVersion;
-    const keep = () => this.byEndpoint.set(endpoint, { version, bytes, value });
+    const keep = () => this.byEndpoint.set(endpoint, { version, bytes, outline: next });
     if (held && patch && patch !== 'same') return { body: { kind: 'patch', base: held.version, version, patch }, keep };
-    return { body: { kind: 'value', version, value }, keep };
+    return { body: { kind: 'value', version, value: parse(bytes, 0, bytes.length) }, keep };
   }
 }
 
-/** The answer `next` as the changes from `previous`, when both are records; `same` when nothing differs. */
-function patchOf(previous: unknown, next: unknown): AnswerPatch | 'same' | undefined {
-  if (!isRecord(previous) || !isRecord(next)) return deepEqual(previous, next) ? 'same' : undefined;
+/** The answer in `bytes` as the changes from the last one, both objects; `same` when nothing differs. */
+function patchOf(last: Last, bytes: Uint8Array, next: Outline): AnswerPatch | 'same' {
+  const before = last.outline!;
   const patch: AnswerPatch = { members: {}, lists: {} };
-  let differs = Object.keys(previous).length !== Object.keys(next).length;
-  for (const [key, value] of Object.entries(next)) {
-    const before = previous[key];
-    if (Array.isArray(value) && Array.isArray(before)) {
-      const change = listChange(before, value);
+  let differs = before.size !== next.size;
+  for (const [key, member] of next) {
+    const old = before.get(key);
+    if (member.elements && old?.elements) {
+      const change = listChange(last.bytes, old.elements, bytes, member.elements);
       patch.lists[key] = change;
-      differs ||= change.changed.length > 0 || change.length !== before.length;
+      differs ||= change.changed.length > 0 || change.length !== old.elements.length / 2;
     } else {
+      const value = parse(bytes, member.start, member.end);
       patch.members[key] = value;
-      differs ||= !Object.hasOwn(previous, key) || !deepEqual(before, value);
+      differs ||= !old || !sameSlice(last.bytes, old.start, old.end, bytes, member.start, member.end, value);
     }
   }
   return differs ? patch : 'same';
 }
 
-function listChange(before: readonly unknown[], after: readonly unknown[]): ListChange {
+function listChange(oldBytes: Uint8Array, old: number[], bytes: Uint8Array, elements: number[]): ListChange {
   const changed: ListChange['changed'] = [];
-  for (let index = 0; index < after.length; index++) {
-    if (index >= before.length || !deepEqual(before[index], after[index])) changed.push([index, after[index]]);
+  for (let at = 0; at < elements.length; at += 2) {
+    const start = elements[at]!;
+    const end = elements[at + 1]!;
+    if (at < old.length && sameBytesAt(oldBytes, old[at]!, old[at + 1]!, bytes, start, end)) continue;
+    const element = parse(bytes, start, end);
+    if (at >= old.length || !deepEqual(parse(oldBytes, old[at]!, old[at + 1]!), element)) {
+      changed.push([at / 2, element]);
+    }
   }
-  return { length: after.length, changed };
+  return { length: elements.length / 2, changed };
+}
+
+/** Two slices hold the same value: the same bytes, or, parsed, equal values. */
+function sameSlice(
+  a: Uint8Array,
+  aStart: number,
+  aEnd: number,
+  b: Uint8Array,
+  bStart: number,
+  bEnd: number,
+  bValue: unknown,
+) {
+  return sameBytesAt(a, aStart, aEnd, b, bStart, bEnd) || deepEqual(parse(a, aStart, aEnd), bValue);
+}
+
+function parse(bytes: Uint8Array, start: number, end: number): unknown {
+  const text = new TextDecoder().decode(bytes.subarray(start, end));
+  return text === '' ? null : JSON.parse(text);
+}
+
+function sameBytesAt(a: Uint8Array, aStart: number, aEnd: number, b: Uint8Array, bStart: number, bEnd: number) {
+  if (aEnd - aStart !== bEnd - bStart) return false;
+  for (let offset = 0; offset < aEnd - aStart; offset++) if (a[aStart + offset] !== b[bStart + offset]) return false;
+  return true;
 }
 
 /** The value a patch describes: unchanged elements stay the objects of `previous`, so equal ones are the same. */
