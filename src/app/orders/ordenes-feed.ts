@@ -17,8 +17,9 @@ export type Content = 'loading' | 'nothing' | 'rows';
  * The orders tab's list: its refresh cycle, the answers it takes and what changed. Provided by the tab.
  *
  * What "changed" means, from the answer to the marks: the polling worker compares an answer's bytes with the last
- * one's, and the elements of a new answer with those of the last one (`deepEqual`), and hands over only the
- * elements that differ; the unchanged ones stay the objects this list already holds. So `arraysEqual` below costs a
+ * one's, then each order's bytes with those at the same place before, and the orders whose bytes differ as parsed
+ * values (`deepEqual`, so keys in another order change nothing); it hands over only the orders that differ, and the
+ * others stay the objects this list already holds (core/polled-bodies.ts). So `arraysEqual` below costs a
  * comparison of references for every unchanged order and a deep one for the few others; a changed list is
  * announced, then taken, and `UpdatedOrders` marks the rows that differ from the order of the same `idOrden` in the
  * list shown before. Rows keep their keys (and the window its layout) unless an order came, went or moved.
