@@ -171,10 +171,15 @@ export class DialogService {
       await dismissQuietly(overlay);
       return present();
     });
-    this.named.set(
-      name,
-      next.catch(() => undefined),
+    const held: Promise<Overlay | undefined> = next.then(
+      (overlay) => {
+        // A closed overlay is not held: its element would stay in memory after it left the document.
+        void overlay.onDidDismiss().then(() => this.named.get(name) === held && this.named.delete(name));
+        return overlay;
+      },
+      () => undefined,
     );
+    this.named.set(name, held);
     return next;
   }
 
