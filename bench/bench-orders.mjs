@@ -7,14 +7,20 @@
 //   - scrolling to the end, one step of four screens per frame: no main-thread task over 50 ms, and the tab's DOM
 //     nodes once at the end ≤ 1.2 × those of the tab with 200 orders; at 5,000 and 20,000 orders the frames it takes
 //     ≤ 1.1 × the list's height at the end ÷ the step (a step the list undoes costs a frame more);
-//   - a one-field change (an order on screen, and the last order) at 5,000 orders: ≤ 50 ms (no long task) of the
-//     page's scripting plus layout from the tick to the updated screen, the parse included (the polling worker
-//     decodes and parses the answer; the page's thread receives the parsed value, about the cost of a parse, and
-//     compares it, renders and alerts); the figure at each size is printed.
-// Figures come from the browser's own trace of the page's main thread, medians of several polls. Every page runs on
-// the browser's own clock and frames: a poll is the tab's own 10 s timer made to tick at once (`tickOnDemand`), and a
-// scroll figure counts real frames (requestAnimationFrame) and real seconds. A fake clock would run the timers and
-// frames of its own, and the figures would be that clock's.
+//   - a one-field change (an order on screen, and the last order) at 5,000 orders: ≤ 50 ms of CPU counted whole,
+//     the page's scripting plus layout from the tick to the updated screen and the polling worker's tasks (it
+//     receives, decodes, parses and compares the answer, and hands over only the changed order); both parts and the
+//     figure at each size are printed;
+//   - the same change at 20,000 orders on a 6× slower CPU, asked from the header's refresh button: no main-thread
+//     task over 100 ms. Chromium slows only a page's own threads (CDP's CPU throttling refuses workers), so the
+//     worker's tasks are printed as measured and times 6, without a budget;
+//   - on the slow network (150 ms round trip, 1.6 Mbit/s down) with a 6× slower CPU, in a context of their own: from
+//     the tap on "Iniciar" to the first row with 5,000 orders ≤ 1.2 × (one download of that answer + the same with
+//     3 orders): the orders tab shows the list the sign-in received while its own first request is on its way.
+// Figures come from the browser's own trace of the page's main thread (and the worker's), medians of several polls.
+// Every page runs on the browser's own clock and frames: a poll is the tab's own 10 s timer made to tick at once
+// (`tickOnDemand`), and a scroll figure counts real frames (requestAnimationFrame) and real seconds. A fake clock
+// would run the timers and frames of its own, and the figures would be that clock's.
 // Usage: npm run bench   (BENCH_WWW=<an app built with the development settings, which speak to its own origin>
 // skips the build; CHROME_PATH picks the browser)
 // Exits with 1 when a budget is exceeded.
@@ -35,10 +41,20 @@ const SCROLL_SCREENS = 4;
 const FIRST_RENDERS = 3;
 const POLLS = 5;
 const SETTLE_MS = 400;
+/** The slow phone of the sign-in figure: the mobile network Lighthouse simulates, and a 6× slower CPU. */
+const SLOW_PHONE = {
+  network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  cpuRate: 6,
+};
+const SIGN_IN_SIZES = [3, 5000];
+const SIGN_INS = 3;
+const THROTTLED_CHANGE_SIZE = 20000;
 const BUDGET = {
   firstRenderRatio: 1.5,
   scrollFramesRatio: 1.1,
   changeMs: 50,
+  throttledChangeTaskMs: 100,
+  slowFirstRowRatio: 1.2,
   unchangedTaskMs: 16,
   scrollTaskMs: 50,
   endNodesRatio: 1.2,
@@ -193,7 +209,24 @@ async function traceMainThread(cdp) {
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
-    return mainThreadFigures(events);
+    return { ...mainThreadFigures(events), worker: workerFigures(events) };
+  };
+}
+
+/** The polling worker's tasks in the page's renderer: their sum (its CPU time, the wait for the network aside) and the longest. */
+function workerFigures(events) {
+  const threads = events.filter(
+    (event) => event.name === 'thread_name' && event.args.name === 'DedicatedWorker thread',
+  );
+  const tasks = events.filter(
+    (event) =>
+      event.ph === 'X' &&
+      event.name === 'RunTask' &&
+      threads.some((thread) => thread.pid === event.pid && thread.tid === event.tid),
+  );
+  return {
+    taskTotal: tasks.reduce((sum, task) => sum + task.dur, 0) / 1000,
+    longestTask: tasks.reduce((longest, task) => Math.max(longest, task.dur), 0) / 1000,
   };
 }
 
@@ -299,6 +332,9 @@ async function closeChangeAlert(page) {
   await sleep(SETTLE_MS);
 }
 
+/** A change counted whole: the page's scripting and layout, and the worker's tasks. */
+const wholeChange = (sample) => sample.scriptLayout + sample.worker.taskTotal;
+
 /** The poll figures of one list size, in a page whose refresh timer ticks when the bench says. */
 async function measurePolls(context, baseUrl, size) {
   const page = await context.newPage();
@@ -334,11 +370,108 @@ async function measurePolls(context, baseUrl, size) {
       unchangedTaskTotal: median(unchanged.map((sample) => sample.taskTotal)),
       unchangedListMutations: median(unchanged.map((sample) => sample.list)),
       unchangedDocumentMutations: median(unchanged.map((sample) => sample.document)),
-      changeShown: median(shown.map((sample) => sample.scriptLayout)),
-      changeLast: median(last.map((sample) => sample.scriptLayout)),
+      changeShown: median(shown.map(wholeChange)),
+      changeLast: median(last.map(wholeChange)),
+      changeShownPage: median(shown.map((sample) => sample.scriptLayout)),
+      changeShownWorker: median(shown.map((sample) => sample.worker.taskTotal)),
     };
   } finally {
     await page.close();
+  }
+}
+
+/**
+ * A one-field change of `size` orders on a 6× slower CPU, asked from the header's refresh button so that no fake
+ * clock runs in the page: the longest main-thread task of each, and the worker's, in a context of its own.
+ */
+async function measureThrottledChange(browser, baseUrl, size) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    serveOrders(size);
+    await signIn(page, baseUrl, CLIENT);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    const samples = [];
+    for (let poll = 0; poll < POLLS; poll += 1) {
+      orders.body = answerBody(size, { 1: `Conductor lento ${poll}` });
+      const stopTracing = await traceMainThread(cdp);
+      await page.getByRole('button', { name: 'Actualizar ordenes' }).click();
+      await page.locator('app-tab2 .orden', { hasText: `Conductor lento ${poll}` }).waitFor({ timeout: 60_000 });
+      await page.locator('ion-alert').waitFor();
+      await sleep(SETTLE_MS);
+      samples.push(await stopTracing());
+      await closeChangeAlert(page);
+    }
+    return {
+      size,
+      longestTask: median(samples.map((sample) => sample.longestTask)),
+      workerTask: median(samples.map((sample) => sample.worker.longestTask)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: how long one download of the order answer takes, from the request to its last byte. */
+async function downloadOrders(url) {
+  const started = performance.now();
+  const response = await fetch(url, { cache: 'no-store' });
+  await response.arrayBuffer();
+  return performance.now() - started;
+}
+
+/**
+ * On the slow phone, in a context of its own whose cache the first sign-in fills: "Iniciar" to the first row with
+ * each of SIGN_IN_SIZES orders, and one download of the longest answer, medians of SIGN_INS rounds interleaved.
+ */
+async function measureSlowSignIn(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const onSlowPhone = async (page) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  };
+  const firstRow = async (size) => {
+    const page = await context.newPage();
+    try {
+      await onSlowPhone(page);
+      await page.addInitScript(watchFirstRender);
+      serveOrders(size);
+      await signIn(page, baseUrl, CLIENT);
+      await page.waitForFunction(() => window.benchMarks.shown > 0, undefined, { timeout: 120_000 });
+      const { tapped, shown } = await page.evaluate(() => window.benchMarks);
+      return shown - tapped;
+    } finally {
+      await page.close();
+    }
+  };
+  const download = async (size) => {
+    const page = await context.newPage();
+    try {
+      await onSlowPhone(page);
+      serveOrders(size);
+      await page.goto(`${baseUrl}/assets/sit.svg`);
+      return await page.evaluate(downloadOrders, `${baseUrl}${API_PATH}/ordenesCliente.php?cedula=${CLIENT.cedula}`);
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    await firstRow(SIGN_IN_SIZES[0]);
+    const rows = new Map(SIGN_IN_SIZES.map((size) => [size, []]));
+    const downloads = [];
+    for (let round = 0; round < SIGN_INS; round += 1) {
+      for (const size of SIGN_IN_SIZES) rows.get(size).push(await firstRow(size));
+      downloads.push(await download(SIGN_IN_SIZES.at(-1)));
+    }
+    return {
+      firstRows: SIGN_IN_SIZES.map((size) => ({ size, ms: median(rows.get(size)) })),
+      download: median(downloads),
+    };
+  } finally {
+    await context.close();
   }
 }
 
@@ -358,7 +491,9 @@ async function bench(baseUrl) {
     }
     const scrolls = [];
     for (const size of SCROLLED_SIZES) scrolls.push(await measureScroll(context, baseUrl, size));
-    return { results, scrolls };
+    const throttledChange = await measureThrottledChange(browser, baseUrl, THROTTLED_CHANGE_SIZE);
+    const slowSignIn = await measureSlowSignIn(browser, baseUrl);
+    return { results, scrolls, throttledChange, slowSignIn };
   } finally {
     await browser.close();
   }
@@ -388,9 +523,20 @@ function report(results) {
     'unchanged poll longest task ms': result.unchangedTask.toFixed(1),
     'unchanged poll all tasks ms': result.unchangedTaskTotal.toFixed(1),
     'unchanged poll mutations': `${result.unchangedListMutations}/${result.unchangedDocumentMutations}`,
-    'change on screen script+layout ms, parse included': result.changeShown.toFixed(1),
-    'change at the end script+layout ms, parse included': result.changeLast.toFixed(1),
+    'change on screen ms, page+worker': `${result.changeShown.toFixed(1)} (${result.changeShownPage.toFixed(1)}+${result.changeShownWorker.toFixed(1)})`,
+    'change at the end ms, page+worker': result.changeLast.toFixed(1),
   }));
+}
+
+function slowReport({ throttledChange, slowSignIn }) {
+  const [few, many] = slowSignIn.firstRows;
+  return [
+    `  one-field change at ${throttledChange.size} orders, CPU ×${SLOW_PHONE.cpuRate}: longest main-thread task ` +
+      `${throttledChange.longestTask.toFixed(1)} ms; the worker's longest ${throttledChange.workerTask.toFixed(1)} ms ` +
+      `unthrottled (×${SLOW_PHONE.cpuRate}: about ${(throttledChange.workerTask * SLOW_PHONE.cpuRate).toFixed(0)} ms, off the page's thread)`,
+    `  "Iniciar" to the first row, slow network and CPU ×${SLOW_PHONE.cpuRate}: ${few.size} orders ${few.ms.toFixed(0)} ms, ` +
+      `${many.size} orders ${many.ms.toFixed(0)} ms; one download of the ${many.size}-order answer ${slowSignIn.download.toFixed(0)} ms`,
+  ].join('\n');
 }
 
 function scrollReport(scrolls) {
@@ -406,7 +552,7 @@ function scrollReport(scrolls) {
 }
 
 /** Each budget with its verdict: those of a long list at the largest size, the change with its parse at 5,000. */
-function budgets({ results, scrolls }) {
+function budgets({ results, scrolls, throttledChange, slowSignIn }) {
   const largest = results.at(-1);
   const at = (size) => results.find((result) => result.size === size);
   const scroll = scrolls.find((each) => each.size === largest.size);
@@ -451,11 +597,31 @@ function budgets({ results, scrolls }) {
       ['at the end', 'changeLast'],
     ].map(([where, key]) => [
       withParse.size,
-      `change ${where}, its parse included: ${withParse[key].toFixed(1)} ms of scripting and layout`,
+      `change ${where}, counted whole: ${withParse[key].toFixed(1)} ms of the page's scripting and layout and the worker's tasks`,
       withParse[key] <= BUDGET.changeMs,
       `≤ ${BUDGET.changeMs} ms`,
     ]),
+    ...slowBudgets(throttledChange, slowSignIn),
   ].map(([size, figure, met, limit]) => ({ size, figure, limit, met }));
+}
+
+function slowBudgets(throttledChange, slowSignIn) {
+  const [few, many] = slowSignIn.firstRows;
+  const allowed = BUDGET.slowFirstRowRatio * (slowSignIn.download + few.ms);
+  return [
+    [
+      throttledChange.size,
+      `one-field change on a ${SLOW_PHONE.cpuRate}× slower CPU: longest main-thread task ${throttledChange.longestTask.toFixed(1)} ms`,
+      throttledChange.longestTask <= BUDGET.throttledChangeTaskMs,
+      `≤ ${BUDGET.throttledChangeTaskMs} ms`,
+    ],
+    [
+      many.size,
+      `"Iniciar" to the first row on the slow phone ${many.ms.toFixed(0)} ms, × ${(many.ms / (slowSignIn.download + few.ms)).toFixed(2)} of one download (${slowSignIn.download.toFixed(0)} ms) + ${few.size} orders' (${few.ms.toFixed(0)} ms)`,
+      many.ms <= allowed,
+      `≤ ${BUDGET.slowFirstRowRatio}×`,
+    ],
+  ];
 }
 
 const outDir = process.env.BENCH_WWW ? undefined : mkdtempSync(join(tmpdir(), 'bench-orders-'));
@@ -477,6 +643,8 @@ try {
     `\nScrolling from the top to the end, ${SCROLL_SCREENS} screens per frame, on the browser's own frames and clock:`,
   );
   console.log(table(scrollReport(measured.scrolls)));
+  console.log('\nOn a slow phone (medians):');
+  console.log(slowReport(measured));
   console.log('\nBudgets:');
   for (const check of checks)
     console.log(`  ${check.met ? 'met' : 'EXCEEDED'}  ${check.size} orders: ${check.figure} (${check.limit})`);

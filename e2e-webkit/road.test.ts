@@ -78,6 +78,11 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
     await waitForRoute(browser, '/tabs/tab2');
     await waitFor(browser, 'three orders', async () => (await browser.$$('app-tab2 li.orden').length) === 3);
     await withText(browser, 'app-tab2 li.orden', 'Carlos Andrés Pérez');
+    // The tab shows the list the sign-in received while its own first request is on its way: that one is asked
+    // before the service's clock moves on, so that it brings no change.
+    await waitFor(browser, "the tab's own first request", async () =>
+      (await service.requests('/ordenesCliente.php')).some((request) => 'random' in request.query),
+    );
   });
 
   test('a changed driver brings the change notice and the new driver', async () => {

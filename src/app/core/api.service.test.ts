@@ -146,6 +146,16 @@ describe('ApiService', () => {
       expect(c).toEqual({ ordenes: [{ idOrden: 2 }] });
     });
 
+    it("hands the orders tab's first poll the sign-in's own answer object when the list has not changed", async () => {
+      const signIn = api.getPolled('/ordenesCliente.php?cedula=1');
+      await pollsSent();
+      http.expectOne(`${API_URL}/ordenesCliente.php?cedula=1`).flush(jsonBytes('{"ordenes":[{"idOrden":1}]}'));
+      const received = await signIn;
+      const firstPoll = poll('a');
+      await answerPoll('a', '{"ordenes":[{"idOrden":1}]}');
+      expect(await firstPoll).toBe(received);
+    });
+
     it.each([
       { change: 'one byte near the end', next: '{"ordenes":[{"nombre":"Peña"}],"n":2}' },
       { change: 'a longer text', next: '{"ordenes":[{"nombre":"Peña"}],"n":10}' },

@@ -41,10 +41,10 @@ export class ApiService {
   }
 
   /**
-   * A polled GET with the standard header set, sent from a worker where one runs. An answer whose bytes equal those
-   * of the last answer of the same endpoint comes back as that same object, neither decoded nor parsed, so an
-   * unchanged poll of a long list costs the page's thread nothing. An empty body answers null; a body that is not
-   * JSON fails as a parse failure.
+   * A polled GET with the standard header set, sent from a worker where one runs. An answer equal to the last one of
+   * the same endpoint comes back as that same object, and a changed one with its unchanged list elements as the same
+   * objects as before (the worker hands over only what changed), so a poll of a long list costs the page's thread
+   * what its change costs. An empty body answers null; a body that is not JSON fails as a parse failure.
    */
   async getPolled<T>(path: string): Promise<T | null> {
     const url = this.apiUrl + path;

@@ -1,5 +1,5 @@
 import type { Orden } from '../core/orden.model';
-import { deepEqual } from './equality';
+import { deepEqual } from '../core/equality';
 
 /** What one row shows, derived from its order record. */
 export interface OrdenRow {

@@ -7,6 +7,8 @@ import { LoginPage } from './login.page';
 import {
   FORM_HEADERS,
   headersOf,
+  jsonBytes,
+  pollsSent,
   provideApiTesting,
   STANDARD_HEADERS,
   TEST_API_URL as API_URL,
@@ -99,12 +101,16 @@ describe('LoginPage', () => {
   };
 
   const loginRequest = () => http.expectOne(LOGIN_URL);
-  const ordersRequest = () => http.expectOne((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php`));
+  /** The order fetch goes the polled requests' way, whose code is fetched by the first of them; read as bytes. */
+  const ordersRequest = async () => {
+    await pollsSent();
+    return http.expectOne((r) => r.url.startsWith(`${API_URL}/ordenesCliente.php`));
+  };
   /** The service accepts the sign-in, then answers the order fetch with the answer given. */
   const answerSignIn = async (orders: object | null) => {
     loginRequest().flush({ success: true });
     await settle();
-    ordersRequest().flush(orders);
+    (await ordersRequest()).flush(jsonBytes(orders));
     await settle();
   };
   const refusal = (subHeader: string) => ({
@@ -249,13 +255,13 @@ describe('LoginPage', () => {
       loginRequest().flush({ success: true, message: 'Bienvenido' });
       await settle();
       expect(dialogs.open('loading')).toHaveLength(0);
-      const request = ordersRequest();
+      const request = await ordersRequest();
       expect([request.request.method, request.request.urlWithParams]).toEqual([
         'GET',
         `${API_URL}/ordenesCliente.php?cedula=1020304050`,
       ]);
       expect(headersOf(request.request)).toEqual(STANDARD_HEADERS);
-      request.flush(ORDERS);
+      request.flush(jsonBytes(ORDERS));
       await settle();
     });
 
@@ -376,7 +382,13 @@ describe('LoginPage', () => {
         message: SERVICE_FAILED,
       },
       { stage: 'order fetch', what: 'no connection', ordersFail: noConnection, message: NO_CONNECTION },
-      { stage: 'order fetch', what: 'an HTTP error', ordersFail: httpError, message: SERVICE_FAILED },
+      {
+        stage: 'order fetch',
+        what: 'an HTTP error',
+        ordersFail: (request: TestRequest) =>
+          request.flush(jsonBytes('down'), { status: 500, statusText: 'Server Error' }),
+        message: SERVICE_FAILED,
+      },
     ])(
       'tells the client after $what at the $stage, keeping the fields',
       async ({ signInFails, ordersFail, message }) => {
@@ -384,7 +396,7 @@ describe('LoginPage', () => {
         await signIn('1020304050');
         (signInFails ?? ((request: TestRequest) => request.flush({ success: true })))(loginRequest());
         await settle();
-        if (ordersFail) ordersFail(ordersRequest());
+        if (ordersFail) ordersFail(await ordersRequest());
         await settle();
         expect(alerts()).toEqual([{ message, buttons: ['OK'] }]);
         expect(dialogs.open('loading')).toHaveLength(0);

@@ -115,7 +115,8 @@ export class LoginPage implements OnInit {
   private async getOrdenes(cedula: string): Promise<void> {
     let answer: OrdenesAnswer | null;
     try {
-      answer = await this.api.get<OrdenesAnswer>(withQuery('/ordenesCliente.php', { cedula }));
+      // Through the polled path, whose last value the orders tab then shows and compares its first answer with.
+      answer = await this.api.getPolled<OrdenesAnswer>(withQuery('/ordenesCliente.php', { cedula }));
     } catch (error) {
       return this.showFailure(error);
     }

@@ -12,7 +12,7 @@ import type {
 } from '@ionic/core/components';
 
 import { Diagnostics } from '../diagnostics';
-import { DialogService, Overlay } from './dialog.service';
+import { DialogService, type Overlay, type PresentOptions } from './dialog.service';
 import { WorkingLoadings } from './working-loadings';
 
 export interface OverlayMock<O> extends Overlay {
@@ -52,14 +52,28 @@ export function createDialogMock() {
     modal: [] as OverlayMock<ModalOptions>[],
     actionSheet: [] as OverlayMock<ActionSheetOptions>[],
   };
+  /** The last overlay presented under each `replaces` name, as the real service keeps it. */
+  const named = new Map<string, Promise<OverlayMock<unknown> | undefined>>();
   const recorder =
     <K extends keyof typeof shown>(kind: K) =>
-    async (options: (typeof shown)[K][number]['options']) => {
-      // The recorded overlays close as soon as they are asked to, so no turn is taken here.
-      if (kind !== 'loading') void working.closeAll();
-      const overlay = overlayMock(options);
-      (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
-      return overlay;
+    (options: (typeof shown)[K][number]['options'], turn: PresentOptions = {}) => {
+      const record = () => {
+        // The recorded overlays close as soon as they are asked to, so no turn is taken here.
+        if (kind !== 'loading') void working.closeAll();
+        const overlay = overlayMock(options);
+        (shown[kind] as OverlayMock<typeof options>[]).push(overlay);
+        return overlay;
+      };
+      if (!turn.replaces) return Promise.resolve(record());
+      const next = (named.get(turn.replaces) ?? Promise.resolve(undefined)).then(async (previous) => {
+        await previous?.dismiss();
+        return record();
+      });
+      named.set(
+        turn.replaces,
+        next.catch(() => undefined),
+      );
+      return next;
     };
   const recorders = {
     shown,

@@ -72,6 +72,31 @@ describe('DialogService', () => {
     await alert.dismiss();
   });
 
+  describe('an alert that replaces the one of its name', () => {
+    const messages = () => [...document.querySelectorAll('ion-alert')].map((alert) => alert.message);
+
+    it('puts the one before away, also when called before that one is on screen, and leaves other alerts be', async () => {
+      const other = await dialogs.notice('Sin conexión con el servicio');
+      const first = dialogs.alert({ message: 'Tiene cambios en sus ordenes', buttons: ['OK'] }, { replaces: 'orders' });
+      const second = dialogs.alert(
+        { message: 'La orden no se encuentra activa', buttons: ['OK'] },
+        { replaces: 'orders' },
+      );
+      await Promise.all([first, second]);
+      await vi.waitFor(() =>
+        expect(messages()).toEqual(['Sin conexión con el servicio', 'La orden no se encuentra activa']),
+      );
+      const third = await dialogs.alert(
+        { message: 'Tiene cambios en sus ordenes', buttons: ['OK'] },
+        { replaces: 'orders' },
+      );
+      await vi.waitFor(() =>
+        expect(messages()).toEqual(['Sin conexión con el servicio', 'Tiene cambios en sus ordenes']),
+      );
+      await Promise.all([other.dismiss(), third.dismiss()]);
+    });
+  });
+
   describe.each(['modal', 'popover'] as const)('a %s', (kind) => {
     it('is closed by its content through the controller the content injects, which the root does not provide', async () => {
       const controller: Type<Dismissible> = kind === 'modal' ? ModalController : PopoverController;

@@ -19,6 +19,15 @@ export interface Overlay {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
+/** How an overlay takes its turn. */
+export interface PresentOptions {
+  /**
+   * The overlay takes the place of the last one presented under the same name: that one is dismissed first, and
+   * overlays of one name come up one after the other, so that at most one of them is on screen.
+   */
+  replaces?: string;
+}
+
 /**
  * Alerts, loading overlays, toasts, popovers, modals and action sheets; each call resolves once the overlay is on screen.
  * Overlays take turns: one is presented only after every overlay whose dismissal has begun is gone, and an
@@ -34,9 +43,11 @@ export class DialogService {
   /** The overlays of `withLoading` calls still at work. */
   private readonly working = new WorkingLoadings();
   private turn: Promise<unknown> = Promise.resolve();
+  /** The last overlay of each `replaces` name, or its presentation under way. */
+  private readonly named = new Map<string, Promise<Overlay | undefined>>();
 
-  alert(options: AlertOptions): Promise<Overlay> {
-    return this.present('alert', options);
+  alert(options: AlertOptions, turn: PresentOptions = {}): Promise<Overlay> {
+    return this.replacing(turn.replaces, () => this.present('alert', options));
   }
 
   loading(options: LoadingOptions): Promise<Overlay> {
@@ -112,6 +123,26 @@ export class DialogService {
   /** Fetches the code of the overlays that tell a failure, so that an offline failure can still be told. */
   loadFailureOverlays(): Promise<void> {
     return this.controllers.loadFailureOverlays();
+  }
+
+  /** Dismisses the named overlay before it, once that one is on screen; without a name, presents at once. */
+  private replacing(name: string | undefined, present: () => Promise<Overlay>): Promise<Overlay> {
+    if (name === undefined) return present();
+    const previous = this.named.get(name) ?? Promise.resolve(undefined);
+    const next = previous.then(async (overlay) => {
+      await dismissQuietly(overlay, this.diagnostics);
+      return present();
+    });
+    const held: Promise<Overlay | undefined> = next.then(
+      (overlay) => {
+        // A closed overlay is not held: its element would stay in memory after it left the document.
+        void overlay.onDidDismiss().then(() => this.named.get(name) === held && this.named.delete(name));
+        return overlay;
+      },
+      () => undefined,
+    );
+    this.named.set(name, held);
+    return next;
   }
 
   /**

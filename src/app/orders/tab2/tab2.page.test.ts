@@ -49,6 +49,8 @@ function deferred<T>() {
 function createOrderServer() {
   let reply: () => Promise<OrdenesAnswer | null> = () => new Promise(() => undefined);
   return {
+    /** The answer the sign-in received. */
+    ordenes: undefined as OrdenesAnswer | undefined,
     getOrdenes: vi.fn(() => reply()),
     setOrden: vi.fn(),
     answer: (answer: OrdenesAnswer | null) => (reply = () => Promise.resolve(structuredClone(answer))),
@@ -116,11 +118,15 @@ describe('Tab2Page', () => {
     [...element().querySelectorAll<HTMLElement>('ion-button')].find(
       (host) => host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
     )!;
-  /** The next alert comes on screen only once the test resolves the returned promise. */
+  /** The next alert is put up at once but comes on screen only once the test resolves the returned promise. */
   const holdNextAlert = () => {
     const onScreen = deferred<void>();
     const present = dialogs.alert.getMockImplementation()!;
-    dialogs.alert.mockImplementationOnce(async (options) => (await onScreen.promise, present(options)));
+    dialogs.alert.mockImplementationOnce(async (options, turn) => {
+      const alert = present(options, turn);
+      await onScreen.promise;
+      return alert;
+    });
     return onScreen;
   };
   const openAlerts = () =>
@@ -413,7 +419,10 @@ describe('Tab2Page', () => {
           at: new Date(NOW.getTime() + 10100),
           allowWhileIdle: true,
         });
-        expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith({ message: CHANGED, buttons: ['OK'] });
+        expect(dialogs.alert).toHaveBeenCalledExactlyOnceWith(
+          { message: CHANGED, buttons: ['OK'] },
+          { replaces: 'orders' },
+        );
         expect(shownNames()).toEqual(after.ordenes!.slice(1).map((r) => r.nombre));
       });
     });
@@ -526,6 +535,55 @@ describe('Tab2Page', () => {
         await tick();
         expect(openAlerts()).toEqual([CHANGED]);
       });
+    });
+  });
+
+  describe('right after the sign-in', () => {
+    /** The screen as the sign-in leaves it: created with the answer the sign-in received. */
+    const signedInWith = (answer: OrdenesAnswer) => {
+      server.ordenes = answer;
+      fixture.destroy();
+      fixture = TestBed.createComponent(Tab2Page);
+    };
+
+    it('shows the list the sign-in received at once, while its own first request is on its way', async () => {
+      signedInWith(answerOf(orden(1), orden(2)));
+      const pending = server.hold();
+      await enter();
+      expect(server.getOrdenes).toHaveBeenCalledOnce();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+      expect(element().querySelector('ion-card.aviso')).toBeNull();
+      pending.resolve(answerOf(orden(1), orden(2)));
+      await settle();
+      expect(shownNames()).toEqual(['Cliente 1', 'Cliente 2']);
+    });
+
+    it.each([
+      ['"No hay ordenes que mostrar" for', answerOf(), 'No hay ordenes que mostrar'],
+      ['"Cargando ordenes..." without', { ordenes: null }, 'Cargando ordenes...'],
+    ])('shows %s a list with nothing to show', async (_case, answer, title) => {
+      signedInWith(answer);
+      server.hold();
+      await enter();
+      expect(text(element().querySelector('ion-card.aviso'))).toBe(title);
+    });
+
+    it('tells a first answer that differs from the list the sign-in received as a change, and marks it', async () => {
+      signedInWith(answerOf(orden(1), orden(2)));
+      server.answer(answerOf(orden(1), orden(2, { placa: 'TKR208' })));
+      await enter();
+      expect(text(cards()[1]!.querySelector('.placa'))).toBe('Placa: TKR208');
+      expect(text(cards()[1]!.querySelector('.actualizada'))).toBe('Actualizada');
+      expect(openAlerts()).toEqual([CHANGED]);
+      expect(notifications.schedule).toHaveBeenCalledOnce();
+    });
+
+    it('gives no notice for a first answer equal to the list the sign-in received', async () => {
+      signedInWith(answerOf(orden(1), orden(2)));
+      server.answer(answerOf(orden(1), orden(2)));
+      await enter();
+      expect([notifications.schedule, dialogs.alert].map((shown) => shown.mock.calls.length)).toEqual([0, 0]);
+      expect(element().querySelector('.actualizada')).toBeNull();
     });
   });
 
@@ -728,7 +786,7 @@ describe('Tab2Page', () => {
       orderBlock().click();
       await settle();
       expect(openAlerts()).toEqual([NOT_ACTIVE]);
-      expect(dialogs.alert).toHaveBeenCalledWith({ message: NOT_ACTIVE, buttons: ['OK'] });
+      expect(dialogs.alert).toHaveBeenCalledWith({ message: NOT_ACTIVE, buttons: ['OK'] }, { replaces: 'orders' });
       expect([server.setOrden, announced, nav.navigateRoot].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
       expect(shownNames()).toEqual(['Cliente 1']);
     });
