@@ -32,7 +32,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer } from '../demo-service/src/server.ts';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { buildApp, countTabNodes, median, signIn } from './helpers.mjs';
+import { buildApp, countTabNodes, median, ordersAnswerBody, signIn } from './helpers.mjs';
 
 const SIZES = [3, 200, 1000, 5000, 20000];
 const SCROLLED_SIZES = [5000, 20000];
@@ -63,30 +63,6 @@ const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
 const VIEWPORT = { width: 390, height: 844 };
 const API_PATH = '/ws_app/app_velmora_clientes';
 
-function orderRecord(index) {
-  return {
-    idOrden: 5000 + index,
-    activo: index % 4 === 0 ? 0 : 1,
-    nombre: `Cliente de prueba ${index}`,
-    fechaInicio: '2026-05-04 08:30:00',
-    recogida: `Calle ${index} # 11A-28, Chicó`,
-    reparto: `Carrera ${index} # 32-16, Centro`,
-    observaciones: 'Esperar en la portería.',
-    nombreConductor: `Conductor ${index}`,
-    celularConductor: `300${String(index).padStart(7, '0')}`,
-    placa: `BEN${String(index).padStart(4, '0')}`,
-  };
-}
-
-/** The answer's text as the service sends it; `drivers` renames the drivers of some orders (by 1-based index). */
-function answerBody(size, drivers = {}) {
-  const orders = Array.from({ length: size }, (_, index) => {
-    const order = orderRecord(index + 1);
-    return drivers[index + 1] ? { ...order, nombreConductor: drivers[index + 1] } : order;
-  });
-  return JSON.stringify({ ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...orders] });
-}
-
 /**
  * The order answers of the page being measured (one page at a time), served by the bench's own service as the web
  * service would serve them: the browser's request interception would add a copy of every long body to the figures.
@@ -95,7 +71,7 @@ const orders = { body: '', answered: 0 };
 
 /** From now on every order request is answered with the list of `size` orders; the answers are counted. */
 function serveOrders(size) {
-  Object.assign(orders, { body: answerBody(size), answered: 0 });
+  Object.assign(orders, { body: ordersAnswerBody(size), answered: 0 });
   return orders;
 }
 
@@ -348,14 +324,14 @@ async function measurePolls(context, baseUrl, size) {
     const drivers = {};
     const changeDriver = async (index, name) => {
       drivers[index] = name;
-      const sample = await measurePoll(page, cdp, answerBody(size, drivers));
+      const sample = await measurePoll(page, cdp, ordersAnswerBody(size, drivers));
       await closeChangeAlert(page);
       return sample;
     };
     // Warm-up: the first poll and the first alert load code that later ones reuse.
     await measurePoll(page, cdp, orders.body);
     await changeDriver(1, 'Conductor de calentamiento');
-    const unchangedBody = answerBody(size, drivers);
+    const unchangedBody = ordersAnswerBody(size, drivers);
     const unchanged = [];
     for (let poll = 0; poll < POLLS; poll += 1) unchanged.push(await measurePoll(page, cdp, unchangedBody));
     const shown = [];
@@ -394,7 +370,7 @@ async function measureThrottledChange(browser, baseUrl, size) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
     const samples = [];
     for (let poll = 0; poll < POLLS; poll += 1) {
-      orders.body = answerBody(size, { 1: `Conductor lento ${poll}` });
+      orders.body = ordersAnswerBody(size, { 1: `Conductor lento ${poll}` });
       const stopTracing = await traceMainThread(cdp);
       await page.getByRole('button', { name: 'Actualizar ordenes' }).click();
       await page.locator('app-tab2 .orden', { hasText: `Conductor lento ${poll}` }).waitFor({ timeout: 60_000 });

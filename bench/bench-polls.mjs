@@ -15,33 +15,13 @@ import { join } from 'node:path';
 
 import { buildServer } from '../demo-service/src/server.ts';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { buildApp, signIn } from './helpers.mjs';
+import { buildApp, ordersAnswerBody, signIn } from './helpers.mjs';
 
 const SIZES = [3, 200, 5000];
 const POLLS = 3;
 const POLLS_PER_HOUR = 360;
 const API_PATH = '/ws_app/app_velmora_clientes';
 const CLIENT = { cedula: '1020304050', password: 'Ruta2024' };
-
-function orderRecord(index) {
-  return {
-    idOrden: 5000 + index,
-    activo: index % 4 === 0 ? 0 : 1,
-    nombre: `Cliente de prueba ${index}`,
-    fechaInicio: '2026-05-04 08:30:00',
-    recogida: `Calle ${index} # 11A-28, Chicó`,
-    reparto: `Carrera ${index} # 32-16, Centro`,
-    observaciones: 'Esperar en la portería.',
-    nombreConductor: `Conductor ${index}`,
-    celularConductor: `300${String(index).padStart(7, '0')}`,
-    placa: `BEN${String(index).padStart(4, '0')}`,
-  };
-}
-
-const ordersBody = (size) =>
-  JSON.stringify({
-    ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...Array.from({ length: size }, (_, i) => orderRecord(i + 1))],
-  });
 
 /** What the service answers and how, for the page being measured; and what it has counted so far. */
 const served = { body: '', compressed: true };
@@ -84,7 +64,7 @@ async function poll(page, counted) {
 }
 
 async function bytesPerHour(context, pageUrl, size, compressed, counted) {
-  Object.assign(served, { body: ordersBody(size), compressed });
+  Object.assign(served, { body: ordersAnswerBody(size), compressed });
   const page = await context.newPage();
   try {
     await page.clock.install();

@@ -1,6 +1,6 @@
 // What the benchmarks share: the builds they compare (the app's production build and the bare Ionic tabs starter, each
 // in a scratch folder of its own, a static server for the starter, and both served compressed for the first-screen
-// benches), the sign-in, the count of a tab's elements and the median.
+// benches), the sign-in, the count of a tab's elements, the median and the orders answer of the benches' lists.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
@@ -139,4 +139,32 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The n-th order (from 1) of the benches' lists, each with a driver and a plate of its own. */
+function benchOrder(index) {
+  return {
+    idOrden: 5000 + index,
+    activo: index % 4 === 0 ? 0 : 1,
+    nombre: `Cliente de prueba ${index}`,
+    fechaInicio: '2026-05-04 08:30:00',
+    recogida: `Calle ${index} # 11A-28, Chicó`,
+    reparto: `Carrera ${index} # 32-16, Centro`,
+    observaciones: 'Esperar en la portería.',
+    nombreConductor: `Conductor ${index}`,
+    celularConductor: `300${String(index).padStart(7, '0')}`,
+    placa: `BEN${String(index).padStart(4, '0')}`,
+  };
+}
+
+/**
+ * An order list answer of `size` orders, as the service sends it; `drivers` renames the drivers of some orders (by
+ * 1-based index).
+ */
+export function ordersAnswerBody(size, drivers = {}) {
+  const orders = Array.from({ length: size }, (_, index) => {
+    const order = benchOrder(index + 1);
+    return drivers[index + 1] ? { ...order, nombreConductor: drivers[index + 1] } : order;
+  });
+  return JSON.stringify({ ordenes: [{ cliente: 'Bench', totalOrdenes: size }, ...orders] });
 }
