@@ -124,7 +124,8 @@ export async function signIn(page, baseUrl, client) {
   await page.getByRole('button', { name: 'Iniciar' }).click();
   await page.waitForURL(/\/tabs\/tab2$/, { waitUntil: 'commit' });
   await page.locator('app-tab2 .orden').first().waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // The sign-in's overlay may still be going while the tab's comes up over the list the sign-in received.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
 }
 
 /** Elements under the first element that `selector` finds, those in shadow roots included; run in the page. */
