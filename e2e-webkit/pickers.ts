@@ -82,6 +82,7 @@ async function turnWheel(browser: Browser, wheel: number, wanted: string): Promi
     );
   // The sheet that holds the wheels may still be sliding in.
   await restingCentre(browser, `wheel ${wheel + 1}`, column, { onScreen: true });
+  let resting = '';
   for (let turn = 0; turn < 30; turn++) {
     const target = await browser.execute(
       (index, text) => {
@@ -105,29 +106,35 @@ async function turnWheel(browser: Browser, wheel: number, wanted: string): Promi
           Math.abs(options.indexOf(option) - goal) < Math.abs(options.indexOf(best) - goal) ? option : best,
         );
         const active = column.querySelector('.option-active');
-        return { ...centre(nearest), reached: nearest === options[goal], done: active === options[goal] };
+        return {
+          ...centre(nearest),
+          reached: nearest === options[goal],
+          done: active === options[goal],
+          resting: flat(active?.textContent ?? null),
+        };
       },
       wheel,
       wanted,
     );
     if (!target) throw new Error(`the time picker has no "${wanted}" in its wheel ${wheel + 1}`);
+    resting = target.resting;
     // Done only once the wheel rests on it: a wheel still turning settles on the option at its centre.
     if (target.done && turn > 0) return;
     if (!target.done) await tapAt(browser, target.x, target.y);
     await wheelAtRest(browser, wheel);
   }
-  throw new Error(`the time picker's wheel ${wheel + 1} did not come to "${wanted}"`);
+  throw new Error(`the time picker's wheel ${wheel + 1} did not come to "${wanted}": it rests on "${resting}"`);
 }
 
 async function wheelAtRest(browser: Browser, wheel: number): Promise<void> {
+  // The wheel turns inside the column's own shadow root: the column's host never scrolls, so its scrollTop stays 0.
   const position = () =>
-    browser.execute(
-      (index) =>
-        document.querySelector('ion-modal.show-modal ion-datetime')!.shadowRoot!.querySelectorAll('ion-picker-column')[
-          index
-        ]!.scrollTop,
-      wheel,
-    );
+    browser.execute((index) => {
+      const column = document
+        .querySelector('ion-modal.show-modal ion-datetime')!
+        .shadowRoot!.querySelectorAll('ion-picker-column')[index]!;
+      return column.shadowRoot!.querySelector('.picker-opts')!.scrollTop;
+    }, wheel);
   let last = await position();
   let stillFor = 0;
   await waitFor(browser, `wheel ${wheel + 1} at rest`, async () => {
