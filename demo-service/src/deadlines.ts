@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 export interface Deadlines {
-  /** How long a request's head may take to arrive whole, from its first byte (or from the connection's opening). */
+  /** How long a request's head may take to arrive whole, from its first byte. */
   headMs: number;
   /** How long its body may take to arrive whole, from the end of its head. */
   bodyMs: number;
@@ -30,7 +30,8 @@ export function enforceDeadlines(server: Server, deadlines: Deadlines, answer: (
   });
   const checkMs = Math.max(1, Math.min(deadlines.headMs, deadlines.bodyMs) / CHECKS_PER_DEADLINE);
   server.on('connection', (socket: Socket) => {
-    phases.set(socket, { headSince: now() });
+    // A connection opened ahead (browsers keep spare ones) is idle until its first byte: only a head counts.
+    phases.set(socket, { idleAtBytes: 0 });
     const check = () => {
       const phase = phases.get(socket);
       if (!phase || socket.destroyed) return;

@@ -117,6 +117,26 @@ describe('a slow client', () => {
     expect([...text.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((status) => Number(status[1]))).toEqual([200, 408]);
   });
 
+  it('opened ahead and silent past the head deadline, as browsers keep spare ones, is not cut and serves its request', async () => {
+    // A service whose stall rule waits longer than the head deadline, so that the deadline alone is at work.
+    await server.close();
+    server = buildServer({
+      wwwDir: join(tmpdir(), 'ondrix-no-www'),
+      requestTimeoutMs: DEADLINE_MS * 10,
+      headDeadlineMs: DEADLINE_MS,
+      bodyDeadlineMs: DEADLINE_MS,
+      maxConnectionsPerAddress: MAX_PER_ADDRESS,
+    });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.server.address() as AddressInfo).port;
+    const spare = open();
+    await new Promise((resolve) => setTimeout(resolve, DEADLINE_MS * 2));
+    expect(spare.received()).toBe('');
+    spare.socket.write(NEWS);
+    await expect.poll(spare.received).toContain('"noticias"');
+    expect(statusOf(spare.received())).toBe(200);
+  });
+
   it('whose head and body come in a few pieces within the deadlines is answered as usual', async () => {
     const steady = open();
     const pieces = SIGN_IN.match(/[^]{1,40}/g) ?? [];
