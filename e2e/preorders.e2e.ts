@@ -425,10 +425,7 @@ test.describe('a pre-order write settled later, on a clock the test moves', () =
     await openPreOrders(page, QUIET_CLIENT);
   });
 
-  // Run with the whole browser suite this fails every time (the last "Crear" is never found by its name, even on a
-  // retry in a worker of its own); run alone it passes every time. Marked until the cause is found: it may be a fault
-  // of the tab after a late-applied write.
-  test.fixme('a create applied after the time-out is never told failed nor sent twice; typed text survives the tabs', async ({
+  test('a create applied after the time-out is never told failed nor sent twice; typed text survives the tabs', async ({
     page,
     demo,
   }) => {
@@ -442,7 +439,10 @@ test.describe('a pre-order write settled later, on a clock the test moves', () =
     await expect(observaciones(page)).toHaveValue('llevo dos maletas');
     await expect(footerButton(page, 'Crear')).toBeDisabled();
     await page.clock.fastForward(30_000);
+    // The orders tab's loading came up with this alert: once the alert is closed, the screen is not hidden
+    // from screen readers.
     await answerAlert(page, UNCONFIRMED);
+    await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
     await expect(observaciones(page)).toHaveValue('llevo dos maletas');
     // The service carries it out only now, after its hold.
     await expect.poll(async () => (await demo.requests(CREATE)).length, { timeout: 30_000 }).toBe(1);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
+import { onTestFinished } from 'vitest';
 
 import { DialogService } from './dialog.service';
 import { provideIonic } from '../ionic.providers';
@@ -50,6 +51,33 @@ describe('DialogService', () => {
     await dismissed;
     await (await alert).dismiss();
     expect(alertUp).toBe(true);
+  });
+
+  it('closes a loading overlay still waiting for its turn before an alert comes up, leaving the screen to screen readers after', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'ion-view-container-root';
+    onTestFinished(() => root.remove());
+    const creating = await dialogs.loading({ message: 'Creando orden...' });
+    const element = document.querySelector('ion-loading')!;
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const ionicDismiss = element.dismiss.bind(element);
+    element.dismiss = async (...args) => (await slow, ionicDismiss(...args));
+    const dismissed = creating.dismiss();
+    // Another screen's loading, behind that dismissal, and then an alert.
+    const refresh = dialogs.withLoading({ message: 'Cargando ordenes...' }, (loading) => loading.dismiss());
+    const loadingsUnderAlert: number[] = [];
+    document.addEventListener(
+      'ionAlertWillPresent',
+      () => loadingsUnderAlert.push(document.querySelectorAll('ion-loading:not(.overlay-hidden)').length),
+      { once: true },
+    );
+    const alert = dialogs.notice('No se pudo confirmar si la solicitud quedó registrada.');
+    release();
+    await Promise.all([dismissed, refresh]);
+    await (await alert).dismiss();
+    expect(root.hasAttribute('aria-hidden')).toBe(false);
+    expect(loadingsUnderAlert).toEqual([0]);
   });
 
   it('is not held up by an overlay dismissed twice', async () => {

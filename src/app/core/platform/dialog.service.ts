@@ -81,13 +81,15 @@ export class DialogService {
    * the work.
    */
   async withLoading<T>(options: LoadingOptions, work: (loading: LoadingHandle) => Promise<T>): Promise<T> {
-    const overlay = await this.loading(options).catch((error: unknown) => {
+    const overlay = this.loading(options).catch((error: unknown) => {
       this.diagnostics.failure('loading overlay not shown', error);
       return undefined;
     });
-    const handle = { dismiss: () => dismissQuietly(overlay, this.diagnostics) };
+    const handle = { dismiss: async () => dismissQuietly(await overlay, this.diagnostics) };
+    // Held while it still waits for its turn too: an alert presented meanwhile must close it first.
     const done = this.working.add(handle);
     try {
+      await overlay;
       return await work(handle);
     } finally {
       done();
