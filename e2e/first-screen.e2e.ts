@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { DEMO_CLIENT, expect, fillLogin, openApp, test } from './fixtures';
 
@@ -9,14 +9,17 @@ const CODE = {
   orders: 'Seleccione una orden',
   alert: 'alert-button-group',
   toast: 'toast-wrapper',
+  loading: 'loading-wrapper',
 };
 
-/** A text that only the loading overlay's code holds. */
-const LOADING_CODE = 'loading-wrapper';
-
-/** Keeps every script the page fetches; `holding(kind)` tells whether one fetched so far holds that kind's code. */
+/**
+ * Keeps every script the page fetches; `holding(kind)` tells whether one fetched so far holds that kind's code, and
+ * `askedBefore(kind, url)` whether one requested before the request of `url` does.
+ */
 function watchScripts(page: Page) {
   const bodies: Promise<string>[] = [];
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
   page.on('response', (response) => {
     if (!new URL(response.url()).pathname.endsWith('.js')) return;
     const body = response.text();
@@ -25,11 +28,19 @@ function watchScripts(page: Page) {
     void body.catch(() => undefined);
     bodies.push(body);
   });
+  const holdingAny = async (kind: keyof typeof CODE, scripts: Promise<string>[]) =>
+    (await Promise.all(scripts)).some((body) => body.includes(CODE[kind]));
   return {
     /** Settles on the scripts fetched until now. */
-    holding: async (kind: keyof typeof CODE) => {
-      const fetched = await Promise.all(bodies.slice());
-      return fetched.some((body) => body.includes(CODE[kind]));
+    holding: (kind: keyof typeof CODE) => holdingAny(kind, bodies.slice()),
+    askedBefore: (kind: keyof typeof CODE, url: string) => {
+      const index = requests.findIndex((request) => request.url() === url);
+      if (index < 0) throw new Error(`${url} was not requested`);
+      const scripts = requests.slice(0, index).filter((request) => new URL(request.url()).pathname.endsWith('.js'));
+      return holdingAny(
+        kind,
+        scripts.map(async (request) => (await request.response())?.text() ?? ''),
+      );
     },
   };
 }
@@ -67,12 +78,18 @@ test.describe('the first screen', () => {
     expect(await scripts.holding('shell')).toBe(true);
   });
 
-  test('sends the news request while the overlay code is still on its way, and fetches the login code only once the screen is ready', async ({
+  test('news still on their way: sends the news request while the overlay code is still on its way, and fetches the login code only once the screen is ready', async ({
     page,
   }) => {
     await page.clock.install();
     const scripts = watchScripts(page);
-    const releaseOverlay = await holdScripts(page, LOADING_CODE);
+    const releaseOverlay = await holdScripts(page, CODE.loading);
+    let releaseNews!: () => void;
+    const newsHeld = new Promise<void>((resolve) => (releaseNews = resolve));
+    await page.route('**/noticias.php', async (route) => {
+      await newsHeld;
+      await route.continue();
+    });
     const newsSent = page.waitForRequest('**/noticias.php');
     await page.goto('/');
     await newsSent;
@@ -80,11 +97,38 @@ test.describe('the first screen', () => {
     expect(await scripts.holding('login')).toBe(false);
 
     releaseOverlay();
+    await expect(page.locator('ion-loading')).toContainText('Cargando noticias...');
+    releaseNews();
     await expect(page.locator('app-noticias ion-card')).not.toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.clock.fastForward(5_000);
     await expect.poll(() => scripts.holding('login')).toBe(true);
     // Scripts still on their way when the test ends must not fail it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('news answered before the app has started: no overlay comes up, and the first picture waits for no overlay code', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const page = window as unknown as { loadingPresented: boolean };
+      page.loadingPresented = false;
+      document.addEventListener('ionLoadingWillPresent', () => (page.loadingPresented = true));
+    });
+    const scripts = watchScripts(page);
+    const newsAnswered = page.waitForEvent('requestfinished', (request) => request.url().endsWith('/noticias.php'));
+    const releaseApp = await holdScripts(page, 'bootstrapModule');
+    await page.goto('/', { waitUntil: 'commit' });
+    await newsAnswered;
+    releaseApp();
+
+    const picture = page.locator('app-noticias ion-card img').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const pictureUrl = new URL((await picture.getAttribute('src'))!, page.url()).href;
+    expect(await scripts.askedBefore('loading', pictureUrl)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { loadingPresented: boolean }).loadingPresented)).toBe(
+      false,
+    );
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { onTestFinished } from 'vitest';
 
 import { DialogService } from './dialog.service';
+import { OverlayControllers } from './overlay-controllers';
 import { provideIonic } from '../ionic.providers';
 
 interface Dismissible {
@@ -202,10 +203,31 @@ describe('DialogService', () => {
       await vi.waitFor(async () => expect(await stable()).toBe(true));
     });
 
-    it('puts up no overlay for work that has ended before the overlay could be shown', async () => {
+    it('neither puts up an overlay nor fetches its code for work that ends within its task (an answer in hand)', async () => {
+      const create = vi.spyOn(TestBed.inject(OverlayControllers), 'create');
       await expect(dialogs.loadingWhile({ message: 'Cargando noticias...' }, Promise.resolve('news'))).resolves.toBe(
         'news',
       );
+      expect(create).not.toHaveBeenCalled();
+      expect(onScreen('ion-loading')).toBe(0);
+    });
+
+    it('never presents the overlay when the work ends while the overlay is being created', async () => {
+      const controllers = TestBed.inject(OverlayControllers);
+      const create = controllers.create.bind(controllers);
+      let finish!: (answer: string) => void;
+      const work = new Promise<string>((resolve) => (finish = resolve));
+      const creating = vi.spyOn(controllers, 'create').mockImplementation(async (kind, options) => {
+        finish('news');
+        await work;
+        return create(kind, options);
+      });
+      const presented = vi.fn();
+      document.addEventListener('ionLoadingWillPresent', presented);
+      await expect(dialogs.loadingWhile({ message: 'Cargando noticias...' }, work)).resolves.toBe('news');
+      document.removeEventListener('ionLoadingWillPresent', presented);
+      expect(creating).toHaveBeenCalledWith('loading', { message: 'Cargando noticias...' });
+      expect(presented).not.toHaveBeenCalled();
       expect(onScreen('ion-loading')).toBe(0);
     });
   });

@@ -99,8 +99,10 @@ export class DialogService {
 
   /**
    * Covers the screen with a loading overlay while `work`, already under way, runs: the overlay is created beside it,
-   * never presented when the work has ended first, and gone when the work ends. Until then the app does not count as
-   * stable, so that idle work (the next screen's preloading) waits for the overlay to be gone.
+   * never presented when the work has ended first, and gone when the work ends. Work that ends within the task that
+   * started it (an answer the page already held) gets no overlay, and the overlay's code is not even fetched: on the
+   * start route that fetch would come before the news pictures. Until the end the app does not count as stable, so
+   * that idle work (the next screen's preloading) waits for the overlay to be gone.
    */
   async loadingWhile<T>(options: LoadingOptions, work: Promise<T>): Promise<T> {
     const busy = this.pendingTasks.add();
@@ -109,10 +111,12 @@ export class DialogService {
       () => void (ended = true),
       () => void (ended = true),
     );
-    const overlay = this.present('loading', options, () => !ended).catch((error: unknown) => {
-      this.diagnostics.failure('loading overlay not shown', error);
-      return undefined;
-    });
+    const overlay = afterThisTask()
+      .then(() => (ended ? undefined : this.present('loading', options, () => !ended)))
+      .catch((error: unknown) => {
+        this.diagnostics.failure('loading overlay not shown', error);
+        return undefined;
+      });
     try {
       return await work;
     } finally {
@@ -190,6 +194,9 @@ export class DialogService {
     void gone.finally(() => this.dismissing.delete(gone));
   }
 }
+
+/** Settles once the task under way has ended, with the promise callbacks that it queued. */
+const afterThisTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** An overlay that was never presented. */
 const NOT_SHOWN: Overlay = { dismiss: async () => false, onDidDismiss: async () => ({}) };
