@@ -18,6 +18,17 @@ describe('DialogService', () => {
   let dialogs: DialogService;
   const onScreen = (tag: string) => document.querySelectorAll(tag).length;
 
+  /** Presents a loading overlay and begins its dismissal, which Ionic carries out only once `release` is called. */
+  async function dismissLoadingSlowly(message: string): Promise<{ dismissed: Promise<boolean>; release: () => void }> {
+    const loading = await dialogs.loading({ message });
+    const element = document.querySelector('ion-loading')!;
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const ionicDismiss = element.dismiss.bind(element);
+    element.dismiss = async (...args) => (await slow, ionicDismiss(...args));
+    return { dismissed: loading.dismiss(), release };
+  }
+
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonic({ animated: false })] });
     dialogs = TestBed.inject(DialogService);
@@ -30,13 +41,7 @@ describe('DialogService', () => {
   );
 
   it('presents an alert only once a loading overlay whose dismissal has begun is gone', async () => {
-    const loading = await dialogs.loading({ message: 'Cargando...' });
-    const element = document.querySelector('ion-loading')!;
-    let release!: () => void;
-    const slow = new Promise<void>((resolve) => (release = resolve));
-    const ionicDismiss = element.dismiss.bind(element);
-    element.dismiss = async (...args) => (await slow, ionicDismiss(...args));
-    const dismissed = loading.dismiss();
+    const { dismissed, release } = await dismissLoadingSlowly('Cargando...');
     let alertUp = false;
     const alert = dialogs.alert({ message: 'No ingresó nada!', buttons: ['OK'] }).then((shown) => {
       alertUp = true;
@@ -58,13 +63,7 @@ describe('DialogService', () => {
     const root = document.body.appendChild(document.createElement('div'));
     root.id = 'ion-view-container-root';
     onTestFinished(() => root.remove());
-    const creating = await dialogs.loading({ message: 'Creando orden...' });
-    const element = document.querySelector('ion-loading')!;
-    let release!: () => void;
-    const slow = new Promise<void>((resolve) => (release = resolve));
-    const ionicDismiss = element.dismiss.bind(element);
-    element.dismiss = async (...args) => (await slow, ionicDismiss(...args));
-    const dismissed = creating.dismiss();
+    const { dismissed, release } = await dismissLoadingSlowly('Creando orden...');
     // Another screen's loading, behind that dismissal, and then an alert.
     const refresh = dialogs.withLoading({ message: 'Cargando ordenes...' }, (loading) => loading.dismiss());
     const loadingsUnderAlert: number[] = [];
