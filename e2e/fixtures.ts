@@ -51,6 +51,9 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
     const complaints = collectConsoleComplaints(page);
     await use(page);
     expect(complaints, 'console errors and Ionic warnings').toEqual([]);
+    await expect
+      .poll(() => screenHiddenBehindNoOverlay(page), { message: 'the screen is left hidden from screen readers' })
+      .toBe(false);
   },
   demo: async ({ serverUrl, request }, use) => {
     const control = (method: 'post' | 'get' | 'delete', path: string, data?: unknown) =>
@@ -103,6 +106,21 @@ function collectConsoleComplaints(page: Page): string[] {
     }
   });
   return complaints;
+}
+
+/**
+ * Whether the screen is hidden from screen readers with no overlay left to hide it for: Ionic sets aria-hidden on
+ * the root outlet while an alert or a loading overlay is up, and two overlays closed at once can leave it there.
+ */
+async function screenHiddenBehindNoOverlay(page: Page): Promise<boolean> {
+  if (page.isClosed()) return false;
+  return page
+    .evaluate(() => {
+      const root = document.querySelector('ion-app ion-router-outlet, #ion-view-container-root');
+      const overlays = document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover');
+      return !!root?.hasAttribute('aria-hidden') && [...overlays].every((o) => o.classList.contains('overlay-hidden'));
+    })
+    .catch(() => false); // a page navigating away has no screen to check
 }
 
 const TILE = readFileSync(resolve('e2e/assets/tile.png'));

@@ -80,6 +80,35 @@ describe('DialogService', () => {
     expect(loadingsUnderAlert).toEqual([0]);
   });
 
+  // A loading overlay over another: the client could close that one while the loading overlay leaves.
+  it.each([
+    { over: 'an alert', show: (shown: DialogService) => shown.notice('Preorden 505 creada.'), loading: 'not shown' },
+    {
+      over: 'an action sheet',
+      show: (shown: DialogService) => shown.actionSheet({ buttons: [{ text: 'Cancelar', role: 'cancel' }] }),
+      loading: 'not shown',
+    },
+    {
+      over: 'a toast',
+      show: (shown: DialogService) => shown.toast({ message: 'Sin conexión', duration: 5000 }),
+      loading: 'shown',
+    },
+  ])(
+    'over $over, a loading overlay is $loading, its work runs, and the screen is left to screen readers after',
+    async ({ show, loading }) => {
+      const root = document.body.appendChild(document.createElement('div'));
+      root.id = 'ion-view-container-root';
+      onTestFinished(() => root.remove());
+      const first = await show(dialogs);
+      const loadingsDuringWork = await dialogs.withLoading({ message: 'Cargando ordenes...' }, async () =>
+        onScreen('ion-loading'),
+      );
+      await first.dismiss();
+      expect(loadingsDuringWork).toBe(loading === 'shown' ? 1 : 0);
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+    },
+  );
+
   it('is not held up by an overlay dismissed twice', async () => {
     const loading = await dialogs.loading({ message: 'Cargando...' });
     await loading.dismiss();

@@ -32,7 +32,9 @@ export interface PresentOptions {
  * Alerts, loading overlays, toasts, popovers, modals and action sheets; each call resolves once the overlay is on screen.
  * Overlays take turns: one is presented only after every overlay whose dismissal has begun is gone, and an
  * overlay is dismissed only once its presentation has finished. When the two overlap, Ionic can leave
- * aria-hidden on the root outlet, and a screen reader then sees nothing of the screen.
+ * aria-hidden on the root outlet, and a screen reader then sees nothing of the screen. For the same reason a
+ * loading overlay never comes over another overlay on screen (a toast aside): the client could close that one
+ * while the loading overlay leaves. Its work goes on without it; the overlay on screen covers the screen already.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
@@ -40,6 +42,8 @@ export class DialogService {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly diagnostics = inject(Diagnostics);
   private readonly dismissing = new Set<Promise<unknown>>();
+  /** The overlays on screen that cover it (all but toasts), until each is gone. */
+  private readonly covering = new Set<Promise<unknown>>();
   /** The overlays of `withLoading` calls still at work. */
   private readonly working = new WorkingLoadings();
   private turn: Promise<unknown> = Promise.resolve();
@@ -165,8 +169,16 @@ export class DialogService {
     // Ionic resolves these only for an event still to come: ask once, before anything can close it.
     const gone = overlay.onDidDismiss();
     void overlay.onWillDismiss().then(() => this.track(gone));
-    const presented = this.inTurn(() => overlay.present());
-    await presented;
+    const presented = this.inTurn(async () => {
+      if (kind === 'loading' && this.covering.size > 0) return false;
+      const uncover = kind === 'toast' ? () => undefined : this.cover(gone);
+      await overlay.present().catch((error: unknown) => (uncover(), Promise.reject(error)));
+      return true;
+    });
+    if (!(await presented)) {
+      overlay.remove();
+      return NOT_SHOWN;
+    }
     return {
       dismiss: async () => {
         await presented.catch(() => undefined);
@@ -178,7 +190,7 @@ export class DialogService {
   }
 
   /** Waits for the presentation before it and for every dismissal under way. */
-  private inTurn(present: () => Promise<void>): Promise<void> {
+  private inTurn<T>(present: () => Promise<T>): Promise<T> {
     const next = this.turn.then(() => this.dismissalsDone()).then(present);
     this.turn = next.catch(() => undefined);
     return next;
@@ -186,6 +198,14 @@ export class DialogService {
 
   private async dismissalsDone(): Promise<void> {
     while (this.dismissing.size > 0) await Promise.all([...this.dismissing]);
+  }
+
+  /** Holds an overlay that covers the screen until it is gone; the returned function lets go of it earlier. */
+  private cover(gone: Promise<unknown>): () => void {
+    this.covering.add(gone);
+    const uncover = () => void this.covering.delete(gone);
+    void gone.then(uncover, uncover);
+    return uncover;
   }
 
   private track(gone: Promise<unknown>): void {
