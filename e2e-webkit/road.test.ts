@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 
+import { screenHiddenBehindNoOverlay } from '../e2e/screen-hidden';
 import { webKitMissing } from './availability.mjs';
 import { keepScreenshot, SCREEN, startWebKit, type WebKit } from './browser';
 import { browserDayAfter, pickDay, pickerButton, pickTime } from './pickers';
@@ -45,6 +46,11 @@ describe.skipIf(webKitMissing()).each(['America/Bogota', 'Asia/Tokyo'])('the roa
     if (task.result?.state === 'fail') await keepScreenshot(browser, `${timeZone} ${task.name}`);
     expect(await pageProblems(browser)).toEqual([]);
     expect(service.outsideRequests()).toEqual([]);
+    await waitFor(
+      browser,
+      'the screen left to screen readers',
+      async () => !(await browser.execute(screenHiddenBehindNoOverlay)),
+    );
   });
 
   test('the news open at a phone-sized screen in the zone of the browser', async () => {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { LoggedRequest } from '../demo-service/src/request-log';
+import { screenHiddenBehindNoOverlay } from './screen-hidden';
 import { buildServer } from '../demo-service/src/server';
 
 export { expect };
@@ -52,7 +53,7 @@ export const test = base.extend<{ demo: DemoService; seeded: void }, { server: F
     await use(page);
     expect(complaints, 'console errors and Ionic warnings').toEqual([]);
     await expect
-      .poll(() => screenHiddenBehindNoOverlay(page), { message: 'the screen is left hidden from screen readers' })
+      .poll(() => screenLeftHidden(page), { message: 'the screen is left hidden from screen readers' })
       .toBe(false);
   },
   demo: async ({ serverUrl, request }, use) => {
@@ -108,19 +109,10 @@ function collectConsoleComplaints(page: Page): string[] {
   return complaints;
 }
 
-/**
- * Whether the screen is hidden from screen readers with no overlay left to hide it for: Ionic sets aria-hidden on
- * the root outlet while an alert or a loading overlay is up, and two overlays closed at once can leave it there.
- */
-async function screenHiddenBehindNoOverlay(page: Page): Promise<boolean> {
+/** See `screenHiddenBehindNoOverlay`; a page closed or navigating away has no screen to check. */
+async function screenLeftHidden(page: Page): Promise<boolean> {
   if (page.isClosed()) return false;
-  return page
-    .evaluate(() => {
-      const root = document.querySelector('ion-app ion-router-outlet, #ion-view-container-root');
-      const overlays = document.querySelectorAll('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover');
-      return !!root?.hasAttribute('aria-hidden') && [...overlays].every((o) => o.classList.contains('overlay-hidden'));
-    })
-    .catch(() => false); // a page navigating away has no screen to check
+  return page.evaluate(screenHiddenBehindNoOverlay).catch(() => false);
 }
 
 const TILE = readFileSync(resolve('e2e/assets/tile.png'));
