@@ -240,6 +240,17 @@ describe('DialogService', () => {
       expect(onScreen('ion-loading')).toBe(0);
     });
 
+    it('gives way to an alert that comes up while the work runs, which then has the screen to itself', async () => {
+      let end!: (news: string) => void;
+      const covered = dialogs.loadingWhile({ message: 'Cargando noticias...' }, new Promise<string>((r) => (end = r)));
+      await vi.waitFor(() => expect(onScreen('ion-loading')).toBe(1));
+      const alert = await dialogs.notice('Sin conexión con el servicio');
+      expect([onScreen('ion-loading'), onScreen('ion-alert')]).toEqual([0, 1]);
+      end('news');
+      await expect(covered).resolves.toBe('news');
+      await alert.dismiss();
+    });
+
     it('never presents the overlay when the work ends while the overlay is being created', async () => {
       const controllers = TestBed.inject(OverlayControllers);
       const create = controllers.create.bind(controllers);

@@ -103,7 +103,8 @@ export class DialogService {
 
   /**
    * Covers the screen with a loading overlay while `work`, already under way, runs: the overlay is created beside it,
-   * never presented when the work has ended first, and gone when the work ends. Work that ends within the task that
+   * never presented when the work has ended first, and gone when the work ends or another overlay comes up (as for
+   * `withLoading`). Work that ends within the task that
    * started it (an answer the page already held) gets no overlay, and the overlay's code is not even fetched: on the
    * start route that fetch would come before the news pictures. Until the end the app does not count as stable, so
    * that idle work (the next screen's preloading) waits for the overlay to be gone.
@@ -121,11 +122,14 @@ export class DialogService {
         this.diagnostics.failure('loading overlay not shown', error);
         return undefined;
       });
+    const handle = { dismiss: async () => dismissQuietly(await overlay, this.diagnostics) };
+    const done = this.working.add(handle);
     try {
       return await work;
     } finally {
       await end;
-      await dismissQuietly(await overlay, this.diagnostics);
+      done();
+      await handle.dismiss();
       busy();
     }
   }
